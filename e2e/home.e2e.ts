@@ -1,0 +1,71 @@
+import { openApp, type App } from './app';
+
+const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+
+describe('home screen', () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await openApp();
+  });
+  afterEach(async () => {
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('shows its pictures and the greeting in the bar, titled with the brand', async () => {
+    const { page } = app;
+    await page.getByText(kGreeting).first().waitFor();
+    expect(await page.title()).toBe('Zorvan Vela Prime');
+    for (const name of ['Play', 'Contact']) {
+      await page.getByRole('button', { name }).waitFor();
+    }
+    const images = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('img')).map(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    expect(images.length).toBeGreaterThanOrEqual(4);
+    expect(images.every(Boolean)).toBe(true);
+    await page.screenshot({ path: 'e2e/artifacts/home.png' });
+  });
+
+  it('moves the halo from play to contact and back', async () => {
+    const { page } = app;
+    const glowing = () =>
+      page.evaluate(() =>
+        ['Play', 'Contact'].map((name) =>
+          document.querySelector(`[data-testid="halo-${name}"]`)?.getAttribute('data-glowing'),
+        ),
+      );
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    expect(await glowing()).toEqual(['true', 'false']);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="halo-Contact"]')?.getAttribute('data-glowing') ===
+        'true',
+      undefined,
+      { timeout: 3000 },
+    );
+    expect(await glowing()).toEqual(['false', 'true']);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="halo-Play"]')?.getAttribute('data-glowing') ===
+        'true',
+      undefined,
+      { timeout: 3000 },
+    );
+    expect(await glowing()).toEqual(['true', 'false']);
+  });
+
+  it.each([
+    ['Play', 'third-page'],
+    ['Contact', 'second-page'],
+  ])('%s opens its page and back returns home', async (button, page) => {
+    const p = app.page;
+    await p.getByRole('button', { name: button }).click();
+    await p.getByTestId(page).waitFor();
+    await p.getByRole('button', { name: 'Back' }).click();
+    await p.getByTestId(page).waitFor({ state: 'detached' });
+    await p.getByRole('button', { name: 'Play' }).waitFor();
+  });
+});

@@ -1,0 +1,100 @@
+// The preview server: serves the app's web build and the local stand-ins for the cloud services.
+// It listens on 127.0.0.1 only.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const kTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+export interface PreviewOptions {
+  port: number;
+  host?: string;
+  webRoot: string;
+  demoSiteRoot: string;
+}
+
+/** Resolves a request path inside root, or null where it would leave it. */
+export function insideRoot(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = resolve(root, '.' + normalize('/' + decoded));
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+function sendFile(res: ServerResponse, file: string, cache: string): void {
+  res.writeHead(200, {
+    'content-type': kTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': cache,
+  });
+  createReadStream(file).pipe(res);
+}
+
+function serveStatic(root: string, urlPath: string, res: ServerResponse, fallback?: string) {
+  const file = insideRoot(root, urlPath);
+  if (file === null) {
+    res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad path\n');
+    return;
+  }
+  const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file;
+  if (existsSync(target) && statSync(target).isFile()) {
+    const immutable = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
+    sendFile(res, target, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  } else if (fallback && existsSync(fallback)) {
+    sendFile(res, fallback, 'no-cache');
+  } else {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found\n');
+  }
+}
+
+export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
+
+export function startPreview(options: PreviewOptions, routes: Route[] = []) {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = resolve(options.webRoot);
+  const demoSiteRoot = resolve(options.demoSiteRoot);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${host}`);
+    for (const route of routes) if (route(req, res, url)) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { 'content-type': 'text/plain' }).end('Method not allowed\n');
+      return;
+    }
+    if (url.pathname === '/demo-site' || url.pathname.startsWith('/demo-site/')) {
+      serveStatic(demoSiteRoot, url.pathname.slice('/demo-site'.length) || '/', res);
+      return;
+    }
+    serveStatic(webRoot, url.pathname, res, join(webRoot, 'index.html'));
+  });
+  return new Promise<typeof server>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, host, () => done(server));
+  });
+}
+
+if (require.main === module) {
+  const port = Number(process.env.PORT ?? 8080);
+  startPreview({
+    port,
+    webRoot: process.env.WEB_ROOT ?? 'dist-web',
+    demoSiteRoot: join(__dirname, 'demo_site'),
+  }).then(() => {
+    console.log(`Zorvan Vela Prime preview: http://127.0.0.1:${port}/`);
+  });
+}

@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet } from 'react-native';
+import { GlowHalo } from './glow_halo';
+import { kImages, type ImagePath } from './images';
+
+export const kPressedScale = 0.9;
+export const kPressDurationMs = 100;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface GlowButtonProps {
+  /** Asset name of the picture, e.g. "images/viber_btn.png". */
+  imagePath: ImagePath;
+  onTap: () => void;
+  isGlowing: boolean;
+  glowColor: string;
+  imageWidth: number;
+  accessibilityLabel: string;
+}
+
+/** A picture that acts as a button: shrinks while pressed and glows while its owner says so. */
+export function GlowButton({
+  imagePath,
+  onTap,
+  isGlowing,
+  glowColor,
+  imageWidth,
+  accessibilityLabel,
+}: GlowButtonProps) {
+  const [isPressed, setIsPressed] = useState(false);
+  const scale = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    const run = Animated.timing(scale, {
+      toValue: isPressed ? kPressedScale : 1,
+      duration: kPressDurationMs,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [isPressed, scale]);
+
+  const picture = kImages[imagePath];
+  const source = Image.resolveAssetSource?.(picture);
+  const aspect = source && source.width && source.height ? source.width / source.height : 10 / 3;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPressIn={() => setIsPressed(true)}
+      onPressOut={() => setIsPressed(false)}
+      onPress={() => onTap()}
+    >
+      <Animated.View style={{ transform: [{ scale }] }} testID={`glow-${accessibilityLabel}`}>
+        <GlowHalo
+          isGlowing={isGlowing}
+          color={glowColor}
+          width={imageWidth}
+          aspectRatio={aspect}
+          testID={`halo-${accessibilityLabel}`}
+        >
+          <Image source={picture} style={styles.picture} resizeMode="contain" />
+        </GlowHalo>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,42 @@
+// Icon buttons for the title bars, with the labels a screen reader announces.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+
+interface HeaderIconButtonProps {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  color: string;
+  onPress: () => void;
+}
+
+export function HeaderIconButton({ icon, label, color, onPress }: HeaderIconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/** The title bar's back arrow: pops the page at once. */
+export function BackButton({ color }: { color: string }) {
+  const navigation = useNavigation();
+  return (
+    <HeaderIconButton
+      icon="arrow-back"
+      label="Back"
+      color={color}
+      onPress={() => navigation.goBack()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, borderRadius: 20 },
+});

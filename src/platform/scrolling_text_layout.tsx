@@ -1,0 +1,104 @@
+// What both forms of the scrolling text draw: the measured copies in a row, and the two fading
+// edges in the bar's colour. Each form moves the row and shows the edges its own way.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
+import { copiesFor } from './scrolling_text';
+
+interface LayoutProps {
+  text: string;
+  textStyle: TextStyle;
+  backgroundColor: string;
+  gap: number;
+  fadeFraction: number;
+  /** Called when the text's natural width or the view's width is known or changes. */
+  onMeasure: (change: Partial<Measured>) => void;
+  rowStyle: object | undefined;
+  edgeStyle: object | undefined;
+  measured: Measured;
+}
+
+export interface Measured {
+  textWidth: number;
+  viewWidth: number;
+}
+
+/** The measured widths, updated only when one of them really changes. */
+export function useMeasured(): [Measured, (change: Partial<Measured>) => void] {
+  const [measured, setMeasured] = useState<Measured>({ textWidth: 0, viewWidth: 0 });
+  const update = useCallback((change: Partial<Measured>) => {
+    setMeasured((m) => {
+      const next = { ...m, ...change };
+      return next.textWidth === m.textWidth && next.viewWidth === m.viewWidth ? m : next;
+    });
+  }, []);
+  return [measured, update];
+}
+
+function transparent(color: string): string {
+  // #RRGGBB → #RRGGBB00, so the gradient fades in the bar's own hue.
+  return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}00` : 'transparent';
+}
+
+export function ScrollingTextLayout(props: LayoutProps): ReactNode {
+  const { text, textStyle, backgroundColor, gap, fadeFraction, onMeasure, measured } = props;
+  const { viewWidth } = measured;
+
+  const onViewLayout = (e: LayoutChangeEvent) =>
+    onMeasure({ viewWidth: e.nativeEvent.layout.width });
+  const onTextLayout = (e: LayoutChangeEvent) =>
+    onMeasure({ textWidth: Math.ceil(e.nativeEvent.layout.width) });
+
+  // The first copy is always drawn: it is the one that is measured and the one a screen reader reads.
+  const copies = measured.textWidth > 0 ? copiesFor(viewWidth, measured.textWidth, gap) : 1;
+  const edgeWidth = viewWidth * fadeFraction;
+  const clear = transparent(backgroundColor);
+
+  return (
+    <View style={styles.view} onLayout={onViewLayout} pointerEvents="none">
+      <Animated.View style={[styles.row, props.rowStyle]}>
+        {Array.from({ length: copies }, (_, i) => (
+          <Text
+            key={i}
+            numberOfLines={1}
+            onLayout={i === 0 ? onTextLayout : undefined}
+            style={[textStyle, styles.copy, { marginRight: gap }]}
+            aria-hidden={i > 0}
+          >
+            {text}
+          </Text>
+        ))}
+      </Animated.View>
+      <Animated.View style={[styles.edges, props.edgeStyle]}>
+        <LinearGradient
+          colors={[backgroundColor, clear]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.edge, { left: 0, width: edgeWidth }]}
+        />
+        <LinearGradient
+          colors={[clear, backgroundColor]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.edge, { right: 0, width: edgeWidth }]}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', justifyContent: 'center' },
+  // Wide enough that no copy is ever squeezed or wrapped: each keeps its natural width.
+  row: { flexDirection: 'row', position: 'absolute', left: 0, width: 10_000_000 },
+  copy: { flexShrink: 0 },
+  edges: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  edge: { position: 'absolute', top: 0, bottom: 0 },
+});

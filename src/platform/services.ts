@@ -1,0 +1,25 @@
+// The platform services the screens use, handed down through context so tests swap in fakes.
+import { createContext, useContext } from 'react';
+import type { DocumentDatabase } from './database';
+import type { UrlLauncher } from './launcher';
+import type { PushMessaging } from './messaging';
+import type { ScrollingText } from './scrolling_text';
+import type { EmbeddedWebView } from './webview';
+
+export interface Services {
+  messaging: PushMessaging;
+  database: DocumentDatabase;
+  launcher: UrlLauncher;
+  WebView: EmbeddedWebView;
+  ScrollingText: ScrollingText;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export const ServicesProvider = ServicesContext.Provider;
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesProvider');
+  return services;
+}

@@ -1,0 +1,54 @@
+// One place for errors that nobody catches: handlers, subscriptions and operations nobody waits for.
+// They are written to the console as unhandled errors and the app goes on. In a release React Native
+// build an exception thrown from a JavaScript callback would otherwise close the app.
+import { log } from './log';
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+export function reportUnhandled(error: unknown): void {
+  log(`Unhandled error: ${describe(error)}`);
+}
+
+/** Wraps a callback so that an error thrown from it is reported instead of escaping. */
+export function guarded<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      const result = fn(...args);
+      if (result instanceof Promise) result.catch(reportUnhandled);
+    } catch (error) {
+      reportUnhandled(error);
+    }
+  };
+}
+
+/** Starts an operation that nobody waits for; its failure is reported. */
+export function detached(operation: Promise<unknown>): void {
+  operation.catch(reportUnhandled);
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+
+/**
+ * Routes errors that still escape (a throw inside a library's callback) to the reporter, so React
+ * Native's default handler never turns them into a crash.
+ */
+export function installGlobalReporter(): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  errorUtils?.setGlobalHandler((error) => reportUnhandled(error));
+  const target = globalThis as {
+    addEventListener?: (type: string, listener: (event: unknown) => void) => void;
+  };
+  if (typeof target.addEventListener === 'function' && typeof window !== 'undefined') {
+    target.addEventListener('unhandledrejection', (event) => {
+      const e = event as { reason?: unknown; preventDefault?: () => void };
+      e.preventDefault?.();
+      reportUnhandled(e.reason);
+    });
+  }
+}

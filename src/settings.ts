@@ -1,0 +1,20 @@
+// Build-time values. Everything the operator may change without touching a screen lives here.
+
+/** The operator's site. Override at build time with EXPO_PUBLIC_SITE_URL. */
+export const kSiteUrl: string = process.env.EXPO_PUBLIC_SITE_URL ?? 'https://zorvanvela.com/';
+
+export const kAnnouncementCollection = 'announcements';
+export const kAnnouncementDocument = 'latest';
+export const kAnnouncementField = 'text';
+
+/** How often the glow moves from one button to the other, in milliseconds. */
+export const kGlowPeriod = 2000;
+
+/** How long the transfer dialog stays up before the messenger opens, in milliseconds. */
+export const kLinkPause = 1000;
+
+/** Host of Telegram's public web links (t.me/<name>). */
+export const kTelegramWebHost = 't.me';
+
+/** Host of Viber's invite web links (invite.viber.com/?g2=<id>). */
+export const kViberWebHost = 'invite.viber.com';

@@ -1,0 +1,51 @@
+// What the screen tests share: the app with fake services, and the console lines it writes.
+import { render } from '@testing-library/react-native';
+import { MyApp } from './main';
+import { createFakeWebView } from './platform/fakes/webview';
+import { FakeDatabase } from './platform/fakes/database';
+import { FakeLauncher } from './platform/fakes/launcher';
+import { FakeMessaging } from './platform/fakes/messaging';
+import { onLogLine } from './platform/log';
+import { nativeScrollingText } from './platform/scrolling_text.native';
+import { ServicesProvider, type Services } from './platform/services';
+
+export function fakeServices() {
+  const webViews = createFakeWebView();
+  const fakes = {
+    messaging: new FakeMessaging(),
+    database: new FakeDatabase(),
+    launcher: new FakeLauncher(),
+    webViews,
+  };
+  const services: Services = {
+    messaging: fakes.messaging,
+    database: fakes.database,
+    launcher: fakes.launcher,
+    WebView: webViews.FakeWebView,
+    ScrollingText: nativeScrollingText,
+  };
+  return { services, ...fakes };
+}
+
+const stops: (() => void)[] = [];
+
+/** Collects the console lines written from now until the test ends. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  stops.push(onLogLine((line) => lines.push(line)));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  return lines;
+}
+
+/** Called after each test by the jest setup. */
+export function stopCapturing(): void {
+  for (const stop of stops.splice(0)) stop();
+}
+
+export function renderApp(services: Services) {
+  return render(
+    <ServicesProvider value={services}>
+      <MyApp />
+    </ServicesProvider>,
+  );
+}
