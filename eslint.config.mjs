@@ -26,7 +26,7 @@ export default tseslint.config(
       'node_modules/',
       'dist-web/',
       'dist-android/',
-      'dist-e2e/',
+      'dist-e2e*/',
       'android/',
       'ios/',
       '.expo/',

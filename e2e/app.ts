@@ -9,6 +9,8 @@ export interface App {
   /** Page errors and console errors so far. */
   errors: string[];
   close(): Promise<void>;
+  /** Closes the welcome popup that opens over the home screen at start. */
+  closeWelcomePopup(): Promise<void>;
 }
 
 export const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -28,5 +30,15 @@ export async function openApp(path = '/'): Promise<App> {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + path);
-  return { browser, page, lines, errors, close: () => browser.close() };
+  const closeWelcomePopup = async () => {
+    const close = page.getByRole('button', { name: 'Close' });
+    try {
+      await close.waitFor({ timeout: 3000 });
+    } catch {
+      return; // no popup in this build
+    }
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  };
+  return { browser, page, lines, errors, close: () => browser.close(), closeWelcomePopup };
 }

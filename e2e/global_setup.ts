@@ -34,21 +34,22 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 export default async function globalSetup(): Promise<void> {
   process.env.CHROMIUM_PATH = findChromium();
   const port = await freePort();
+  // Several checkouts or runs may build side by side: E2E_DIST names this run's build folder.
+  const dist = process.env.E2E_DIST ?? 'dist-e2e';
   const base = `http://127.0.0.1:${port}`;
   const env = {
     ...process.env,
     PORT: String(port),
     EXPO_PUBLIC_SITE_URL: `${base}/demo-site/`,
     EXPO_PUBLIC_PREVIEW: '1',
-    WEB_ROOT: 'dist-e2e',
+    WEB_ROOT: dist,
     PREVIEW_DATA_DIR: mkdtempSync(join(tmpdir(), 'zvp-e2e-')),
   };
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
-      { stdio: ['ignore', 'ignore', 'inherit'], env },
-    );
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env,
+    });
     if (build.status !== 0) throw new Error('The web build failed');
   }
   const server = spawn('npx', ['tsx', 'preview/server.ts'], {

@@ -10,10 +10,14 @@ import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GlowButton } from './glow_button';
 import { watchAnnouncement } from './home/announcement';
-import { NotificationDialog, showNotificationDialog } from './home/notification_dialog';
+import {
+  NotificationDialog,
+  notificationDialogOptions,
+  showNotificationDialog,
+} from './home/notification_dialog';
 import { preloadWebPage } from './home/preload';
 import { setupMessaging } from './home/push';
-import { showCustomPopup, WelcomePopup } from './home/welcome_popup';
+import { showCustomPopup, WelcomePopup, welcomePopupOptions } from './home/welcome_popup';
 import { kImages } from './images';
 import type { AppNavigation, RootStackParamList } from './navigation';
 import { OverlayHost, useOverlay } from './overlay';
@@ -21,7 +25,7 @@ import { log, show } from './platform/log';
 import type { PushMessage, PushMessaging } from './platform/messaging';
 import { ServicesProvider, useServices, type Services } from './platform/services';
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
-import { LoadingDialog, SecondPage, secondPageOptions } from './second_page';
+import { LoadingDialog, loadingDialogOptions, SecondPage, secondPageOptions } from './second_page';
 import { kGlowPeriod } from './settings';
 import { ThirdPage, thirdPageOptions } from './third_page';
 
@@ -86,9 +90,21 @@ export function MyApp() {
             <Stack.Screen name="ThirdPage" component={ThirdPage} options={thirdPageOptions} />
             <Stack.Screen name="SecondPage" component={SecondPage} options={secondPageOptions} />
             <Stack.Group screenOptions={dialogOptions}>
-              <Stack.Screen name="WelcomePopup" component={WelcomePopup} />
-              <Stack.Screen name="NotificationDialog" component={NotificationDialog} />
-              <Stack.Screen name="LoadingDialog" component={LoadingDialog} />
+              <Stack.Screen
+                name="WelcomePopup"
+                component={WelcomePopup}
+                options={welcomePopupOptions}
+              />
+              <Stack.Screen
+                name="NotificationDialog"
+                component={NotificationDialog}
+                options={notificationDialogOptions}
+              />
+              <Stack.Screen
+                name="LoadingDialog"
+                component={LoadingDialog}
+                options={loadingDialogOptions}
+              />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

@@ -21,3 +21,6 @@ export const secondPageOptions: NativeStackNavigationOptions = {
 };
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+/** Route options on top of the shared dialog options (transparent modal, no header). */
+export const loadingDialogOptions: NativeStackNavigationOptions = {};

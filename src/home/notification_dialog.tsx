@@ -1,4 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 import type { PushMessage } from '../platform/messaging';
 
@@ -12,3 +15,6 @@ export function NotificationDialog(
 ) {
   return null;
 }
+
+/** Route options on top of the shared dialog options (transparent modal, no header). */
+export const notificationDialogOptions: NativeStackNavigationOptions = {};
