@@ -18,11 +18,3 @@ export interface DocumentDatabase {
     onSnapshot: (snapshot: DocumentSnapshot) => void,
   ): void;
 }
-
-/** The error a field read fails with where the document has no field of that name. */
-export class MissingFieldError extends Error {
-  constructor(field: string) {
-    super(`field "${field}" does not exist within the DocumentSnapshot`);
-    this.name = 'MissingFieldError';
-  }
-}

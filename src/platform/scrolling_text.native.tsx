@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import { passOf, type ScrollingText, type ScrollingTextProps } from './scrolling_text';
-import { ScrollingTextLayout, useMeasured } from './scrolling_text_layout';
+import type { ScrollingText, ScrollingTextProps } from './scrolling_text';
+import { passOf, ScrollingTextLayout, useMeasured } from './scrolling_text_layout';
 
 // The row and the edges move on the native driver: no JavaScript runs per frame, only one callback
 // at the end of each pass to start the next one with the text's present width.

@@ -19,16 +19,3 @@ export interface ScrollingTextProps {
 }
 
 export type ScrollingText = ComponentType<ScrollingTextProps>;
-
-/** How far one pass moves and how long it takes: the text's width plus the gap, at constant speed. */
-export function passOf(textWidth: number, gap: number, velocity: number) {
-  const distance = textWidth + gap;
-  return { distance, durationMs: (distance / velocity) * 1000 };
-}
-
-/** Copies needed so that the bar is covered at every point of a pass. */
-export function copiesFor(viewWidth: number, textWidth: number, gap: number): number {
-  const step = textWidth + gap;
-  if (step <= 0) return 1;
-  return Math.max(2, Math.ceil(viewWidth / step) + 1);
-}

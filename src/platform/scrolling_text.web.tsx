@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { passOf, type ScrollingText, type ScrollingTextProps } from './scrolling_text';
-import { ScrollingTextLayout, useMeasured } from './scrolling_text_layout';
+import type { ScrollingText, ScrollingTextProps } from './scrolling_text';
+import { passOf, ScrollingTextLayout, useMeasured } from './scrolling_text_layout';
 
 // In the browser the row moves by a CSS animation, so the compositor runs it and the page's main
 // thread stays idle. One cycle is the pass at constant speed followed by the pause; the edges are

@@ -10,7 +10,6 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import { copiesFor } from './scrolling_text';
 
 interface LayoutProps {
   text: string;
@@ -102,3 +101,16 @@ const styles = StyleSheet.create({
   edges: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   edge: { position: 'absolute', top: 0, bottom: 0 },
 });
+
+/** How far one pass moves and how long it takes: the text's width plus the gap, at constant speed. */
+export function passOf(textWidth: number, gap: number, velocity: number) {
+  const distance = textWidth + gap;
+  return { distance, durationMs: (distance / velocity) * 1000 };
+}
+
+/** Copies needed so that the bar is covered at every point of a pass. */
+export function copiesFor(viewWidth: number, textWidth: number, gap: number): number {
+  const step = textWidth + gap;
+  if (step <= 0) return 1;
+  return Math.max(2, Math.ceil(viewWidth / step) + 1);
+}

@@ -1,4 +1,5 @@
-import { MissingFieldError, type DocumentDatabase, type DocumentSnapshot } from '../database';
+import type { DocumentDatabase, DocumentSnapshot } from '../database';
+import { MissingFieldError } from '../database_error';
 
 type Watcher = { path: string; onSnapshot: (snapshot: DocumentSnapshot) => void };
 
