@@ -52,7 +52,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**'],
+    files: ['src/platform/**', 'bench/libs_app/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -68,6 +68,8 @@ export function GlowButton({
   );
 }
 
+GlowButton.displayName = 'GlowButton';
+
 const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
 });

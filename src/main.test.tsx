@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 import { createBackgroundMessageHandler, flipGlow, kGreeting, main } from './main';
 import { FakeMessaging } from './platform/fakes/messaging';
 import { guarded } from './platform/unhandled';
-import { captureLog, fakeServices, renderApp } from './test_support';
+import { captureLog, closeWelcomePopup, fakeServices, renderApp } from './test_support';
 
 describe('start-up', () => {
   it('runs the frame only once the default app is ready', async () => {
@@ -82,20 +81,13 @@ describe('HomePage', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function glowTargets(timing: jest.SpyInstance) {
-    return timing.mock.calls
-      .map(([, config]) => config as Animated.TimingAnimationConfig)
-      .filter((config) => config.duration === 800)
-      .map((config) => config.toValue);
-  }
-
   /** Advances the clock in small steps, so each tick's re-render happens when it would. */
   function advance(ms: number) {
     for (let t = 0; t < ms; t += 100) act(() => jest.advanceTimersByTime(Math.min(100, ms - t)));
   }
 
   function halo(label: string): number {
-    const style = screen.getByTestId(`halo-${label}`).props.style;
+    const style = screen.getByTestId(`halo-${label}`, { includeHiddenElements: true }).props.style;
     return style.boxShadow[0].blurRadius;
   }
 
@@ -126,12 +118,22 @@ describe('HomePage', () => {
   });
 
   it('keeps switching while another page covers it', () => {
-    const timing = jest.spyOn(Animated, 'timing');
     renderApp(fakeServices().services);
+    closeWelcomePopup();
     fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
-    advance(6000);
-    // Initial runs (play on, contact off) and then three switches of two buttons each.
-    expect(glowTargets(timing).slice(-6)).toEqual([0, 1, 1, 0, 0, 1]);
+    const covered = (label: string) =>
+      screen.getByTestId(`halo-${label}`, { includeHiddenElements: true }).props.style.boxShadow[0]
+        .blurRadius;
+    const seen: number[][] = [];
+    for (const until of [2900, 4900, 6900]) {
+      advance(until - (seen.length ? [2900, 4900, 6900][seen.length - 1]! : 0));
+      seen.push([covered('Play'), covered('Contact')]);
+    }
+    expect(seen).toEqual([
+      [0, 10],
+      [10, 0],
+      [0, 10],
+    ]);
   });
 
   it.each([
@@ -139,6 +141,13 @@ describe('HomePage', () => {
     ['Contact', 'second-page'],
   ])('%s pushes a new page on every tap', (button, page) => {
     renderApp(fakeServices().services);
+    closeWelcomePopup();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getAllByTestId(page)).toHaveLength(1);
+    // The first page covers home; a second tap from the restored home pushes a fresh one.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    act(() => jest.advanceTimersByTime(500));
     fireEvent.press(screen.getByRole('button', { name: button }));
     act(() => jest.advanceTimersByTime(500));
     expect(screen.getAllByTestId(page)).toHaveLength(1);

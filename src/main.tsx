@@ -26,7 +26,7 @@ import type { PushMessage, PushMessaging } from './platform/messaging';
 import { ServicesProvider, useServices, type Services } from './platform/services';
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
 import { LoadingDialog, loadingDialogOptions, SecondPage, secondPageOptions } from './second_page';
-import { kGlowPeriod } from './settings';
+import { kGlowPeriod, kPreloadSite } from './settings';
 import { ThirdPage, thirdPageOptions } from './third_page';
 
 export const kAppTitle = 'Zorvan Vela Prime';
@@ -154,7 +154,7 @@ export function HomePage() {
   const _onFirstFrame = guarded(() => {
     SplashScreen.hideAsync().catch(() => {});
     _showCustomPopup();
-    _preloadWebPage();
+    if (kPreloadSite) _preloadWebPage();
   });
 
   const _glowTick = guarded(() => {
@@ -228,6 +228,8 @@ export function HomePage() {
     </View>
   );
 }
+
+HomePage.displayName = 'HomePage';
 
 const styles = StyleSheet.create({
   base: { flex: 1, backgroundColor: '#FFFFFF' },

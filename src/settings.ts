@@ -18,3 +18,6 @@ export const kTelegramWebHost = 't.me';
 
 /** Host of Viber's invite web links (invite.viber.com/?g2=<id>). */
 export const kViberWebHost = 'invite.viber.com';
+
+/** Load the site in a hidden view right after start, so it opens warm. EXPO_PUBLIC_PRELOAD=0 turns it off. */
+export const kPreloadSite: boolean = process.env.EXPO_PUBLIC_PRELOAD !== '0';

@@ -1,5 +1,5 @@
 // What the screen tests share: the app with fake services, and the console lines it writes.
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from './main';
 import { createFakeWebView } from './platform/fakes/webview';
 import { FakeDatabase } from './platform/fakes/database';
@@ -48,4 +48,11 @@ export function renderApp(services: Services) {
       <MyApp />
     </ServicesProvider>,
   );
+}
+
+/** With fake timers: lets the first frame pass and closes the welcome popup it opens. */
+export function closeWelcomePopup(): void {
+  act(() => jest.advanceTimersByTime(50));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  act(() => jest.advanceTimersByTime(400));
 }

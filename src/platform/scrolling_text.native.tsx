@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 import type { ScrollingText, ScrollingTextProps } from './scrolling_text';
 import { passOf, ScrollingTextLayout, useMeasured } from './scrolling_text_layout';
@@ -58,4 +58,7 @@ function NativeScrollingText(props: ScrollingTextProps) {
   );
 }
 
-export const nativeScrollingText: ScrollingText = NativeScrollingText;
+NativeScrollingText.displayName = 'ScrollingText';
+
+// The home screen re-renders on every glow tick; the bar only needs to when its text changes.
+export const nativeScrollingText: ScrollingText = memo(NativeScrollingText);

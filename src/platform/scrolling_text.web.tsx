@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ScrollingText, ScrollingTextProps } from './scrolling_text';
 import { passOf, ScrollingTextLayout, useMeasured } from './scrolling_text_layout';
@@ -56,4 +56,7 @@ function WebScrollingText(props: ScrollingTextProps) {
   );
 }
 
-export const webScrollingText: ScrollingText = WebScrollingText;
+WebScrollingText.displayName = 'ScrollingText';
+
+// The home screen re-renders on every glow tick; the bar only needs to when its text changes.
+export const webScrollingText: ScrollingText = memo(WebScrollingText);

@@ -1,0 +1,23 @@
+// `npm run bench`: every benchmark, each against its baseline measured in the same run. Prints the
+// figures and the ratio last; asserts nothing. `npm run bench -- cold bundle` runs only those.
+import { bundle } from './bundle.mjs';
+import { coldStart } from './cold_start.mjs';
+import { idle } from './idle.mjs';
+import { warmSite } from './warm_site.mjs';
+import { nativePath } from './native_path.mjs';
+
+const all = { cold: coldStart, bundle, idle, warm: warmSite, native: nativePath };
+const chosen = process.argv.slice(2).filter((name) => name in all);
+
+for (const name of chosen.length ? chosen : Object.keys(all)) {
+  const started = Date.now();
+  const result = await all[name]();
+  console.log(`\n${result.name}`);
+  for (const row of result.rows) console.log(`  ${row.filter(Boolean).join('   ')}`);
+  if (result.note) console.log(`  ${result.note}`);
+  if (result.ratio !== undefined) {
+    console.log(
+      `  ratio ${result.ratio.toFixed(2)}×   (goal ${result.goal})   [${((Date.now() - started) / 1000).toFixed(0)} s]`,
+    );
+  }
+}

@@ -1,0 +1,143 @@
+// The site opening warm: a local test site of about 1.5 MB of cacheable scripts, styles and pictures,
+// with 300 ms added to every request, as the site address. Time from the tap on Play to the web
+// screen's first load-stop, with the hidden preload against a build without it.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  closeWelcomePopup,
+  exportApp,
+  figures,
+  fmt,
+  freePort,
+  kPhone,
+  launch,
+  out,
+  serve,
+  startPreview,
+} from './lib.mjs';
+
+const kRuns = Number(process.env.WARM_RUNS ?? 5);
+
+/** Deterministic filler, so the files are the same every run. */
+function filler(bytes, seed) {
+  let x = seed;
+  let text = '';
+  while (text.length < bytes) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    text += x.toString(36);
+  }
+  return text.slice(0, bytes);
+}
+
+function makeSite() {
+  const dir = join(out, 'warm-site');
+  mkdirSync(dir, { recursive: true });
+  const scripts = [0, 1, 2].map((i) => `app${i}.js`);
+  const styles = [0, 1].map((i) => `style${i}.css`);
+  const pictures = [0, 1, 2, 3].map((i) => `picture${i}.svg`);
+  scripts.forEach((name, i) =>
+    writeFileSync(join(dir, name), `window.loaded${i} = "${filler(300_000, i + 1)}".length;\n`),
+  );
+  styles.forEach((name, i) =>
+    writeFileSync(join(dir, name), `/* ${filler(100_000, i + 10)} */ body { margin: 0; }\n`),
+  );
+  pictures.forEach((name, i) =>
+    writeFileSync(
+      join(dir, name),
+      `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><desc>${filler(150_000, i + 20)}</desc><rect width="10" height="10"/></svg>`,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><title>Bench site</title>
+${styles.map((s) => `<link rel="stylesheet" href="${s}">`).join('\n')}
+${scripts.map((s) => `<script src="${s}"></script>`).join('\n')}
+</head><body><h1>Bench site</h1>${pictures.map((p) => `<img src="${p}" alt="">`).join('')}</body></html>`,
+  );
+  return dir;
+}
+
+function recordLines() {
+  window.__lines = [];
+  const original = console.log.bind(console);
+  console.log = (...args) => {
+    window.__lines.push([performance.now(), args.join(' ')]);
+    original(...args);
+  };
+  document.addEventListener('pointerup', () => (window.__tap = performance.now()), true);
+}
+
+async function tapToLoad(browser, url, preloaded) {
+  const context = await browser.newContext(kPhone);
+  const page = await context.newPage();
+  await page.addInitScript(recordLines);
+  await page.goto(url);
+  await closeWelcomePopup(page);
+  await page.getByRole('button', { name: 'Play' }).waitFor();
+  if (preloaded) {
+    await page.waitForFunction(
+      () => window.__lines.some(([, line]) => line.startsWith('✅ WebView Preloaded: ')),
+      undefined,
+      { timeout: 30_000 },
+    );
+  } else {
+    await page.waitForTimeout(3000);
+  }
+  await page.getByRole('button', { name: 'Play' }).click();
+  const ms = await page.waitForFunction(
+    () => {
+      const stop = window.__lines.find(([, line]) => line.startsWith('Finished loading: '));
+      return stop && window.__tap !== undefined ? stop[0] - window.__tap : null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const value = await ms.jsonValue();
+  await context.close();
+  return value;
+}
+
+export async function warmSite() {
+  const site = await serve(makeSite(), { latencyMs: 300, cache: 'public, max-age=3600' });
+  const siteUrl = `${site.url}/`;
+  const port = await freePort();
+  const env = { EXPO_PUBLIC_PREVIEW: '1', EXPO_PUBLIC_SITE_URL: siteUrl };
+  const withRoot = exportApp('.', 'web', 'warm-with-web', env);
+  const withoutRoot = exportApp('.', 'web', 'warm-without-web', {
+    ...env,
+    EXPO_PUBLIC_PRELOAD: '0',
+  });
+  const browser = await launch();
+  const withPreload = [];
+  const withoutPreload = [];
+  try {
+    for (const [webRoot, samples, preloaded] of [
+      [withoutRoot, withoutPreload, false],
+      [withRoot, withPreload, true],
+    ]) {
+      const preview = await startPreview(webRoot, port, mkdtempSync(join(tmpdir(), 'zvp-bench-')));
+      try {
+        for (let i = 0; i < kRuns; i += 1)
+          samples.push(await tapToLoad(browser, preview.url, preloaded));
+      } finally {
+        preview.close();
+        await new Promise((r) => setTimeout(r, 500));
+      }
+    }
+  } finally {
+    await browser.close();
+    site.close();
+  }
+  const a = figures(withPreload);
+  const b = figures(withoutPreload);
+  return {
+    name: 'Warm site (tap on Play → first load-stop; 1.5 MB site, 300 ms per request)',
+    rows: [
+      ['without preload', `min ${fmt(b.min, 0)} ms`, `median ${fmt(b.median, 0)} ms`],
+      ['with preload', `min ${fmt(a.min, 0)} ms`, `median ${fmt(a.median, 0)} ms`],
+    ],
+    ratio: b.median / a.median,
+    goal: '≥ 3× sooner with the preload',
+  };
+}
