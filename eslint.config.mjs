@@ -11,6 +11,11 @@ const vendorSdks = {
       message: 'Open links through the URL launcher in src/platform/.',
     },
     { name: 'react-native-webview', message: 'Use the web view adapter in src/platform/.' },
+    {
+      name: '@expo/vector-icons',
+      message:
+        "The package root pulls every icon set into the bundle: import from '@expo/vector-icons/MaterialIcons'.",
+    },
   ],
   patterns: [
     {
