@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet } from 'react-native';
 import { GlowHalo } from './glow_halo';
-import { kImages, type ImagePath } from './images';
+import { kImages, kImageSizes, type ImagePath } from './images';
 
 export const kPressedScale = 0.9;
 export const kPressDurationMs = 100;
@@ -42,8 +42,7 @@ export function GlowButton({
   }, [isPressed, scale]);
 
   const picture = kImages[imagePath];
-  const source = Image.resolveAssetSource?.(picture);
-  const aspect = source && source.width && source.height ? source.width / source.height : 10 / 3;
+  const aspect = kImageSizes[imagePath].width / kImageSizes[imagePath].height;
 
   return (
     <Pressable

@@ -12,3 +12,14 @@ export const kImages = {
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImagePath = keyof typeof kImages;
+
+/** Pixel sizes: a button is drawn at a given width and takes its height from its proportions. */
+export const kImageSizes: Record<ImagePath, { width: number; height: number }> = {
+  'images/Background.jpg': { width: 1080, height: 1920 },
+  'images/zorvan_logo.png': { width: 512, height: 512 },
+  'images/play_button.png': { width: 800, height: 240 },
+  'images/contact_btn.png': { width: 800, height: 240 },
+  'images/contact_bg.jpg': { width: 1080, height: 1920 },
+  'images/viber_btn.png': { width: 1000, height: 260 },
+  'images/tele_btn.png': { width: 1000, height: 260 },
+};
