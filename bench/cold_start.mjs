@@ -5,22 +5,28 @@ import { exportApp, figures, fmt, kPhone, launch, serve } from './lib.mjs';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
+// Runs in the page from its first script on: at every frame, looks for the text laid out, and keeps
+// the time of the first frame that has it.
+function watchForText(wanted) {
+  const look = (frameTime) => {
+    const found = Array.from(document.querySelectorAll('div')).some(
+      (el) => el.childElementCount === 0 && el.textContent === wanted && el.offsetWidth > 0,
+    );
+    if (found) window.__firstFrame = frameTime;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 async function firstFrameWith(browser, url, text) {
   const context = await browser.newContext(kPhone);
   const page = await context.newPage();
+  await page.addInitScript(watchForText, text);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (wanted) =>
-      Array.from(document.querySelectorAll('div[dir], div')).some(
-        (el) => el.childElementCount === 0 && el.textContent === wanted && el.offsetWidth > 0,
-      ),
-    text,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  // The frame that paints it.
-  const ms = await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
-  );
+  const handle = await page.waitForFunction(() => window.__firstFrame, undefined, {
+    timeout: 30_000,
+  });
+  const ms = await handle.jsonValue();
   await context.close();
   return ms;
 }

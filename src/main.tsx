@@ -6,8 +6,12 @@ import {
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Image, ImageBackground, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { GlowButton } from './glow_button';
 import { watchAnnouncement } from './home/announcement';
 import {
@@ -79,10 +83,22 @@ const dialogOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
+// The safe-area provider draws nothing until it knows the insets. Android knows them before the first
+// frame; in the browser they are measured a moment later, so start from none and take them then.
+function startingMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width, height },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }
+  );
+}
+
 /** The application frame: title, theme, and the one navigation stack with HomePage at its bottom. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics()}>
       <OverlayHost>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => kAppTitle }}>
           <Stack.Navigator initialRouteName="HomePage">
