@@ -42,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      './plugins/with_link_queries',
       ['expo-build-properties', { android: {}, ios: { useFrameworks: 'static' } }],
       [
         'expo-splash-screen',

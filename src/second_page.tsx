@@ -1,26 +1,214 @@
+import { StackActions, useTheme, type NavigationState } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { GlowButton } from './glow_button';
 import { BackButton } from './header';
-import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from './navigation';
+import { kDialogBarrier } from './home/notification_dialog';
+import { kImages } from './images';
+import { kTelegram, kViber, openChat, type Messenger } from './messenger_links';
+import type { AppNavigation, RootStackParamList } from './navigation';
+import { useServices } from './platform/services';
+import { detached, guarded } from './platform/unhandled';
+import { kGlowPeriod, kLinkPause } from './settings';
 
-/** The contact screen. */
-export function SecondPage(_props: NativeStackScreenProps<RootStackParamList, 'SecondPage'>) {
-  return <View style={styles.screen} testID="second-page" />;
+export const kContactTitle = 'ဝန်ဆောင်မှုဌာန';
+export const kContactHeading = 'ဆက်သွယ်ရန်';
+
+interface ContactGlow {
+  viberGlow: boolean;
+  telegramGlow: boolean;
 }
 
-export function LoadingDialog(_props: NativeStackScreenProps<RootStackParamList, 'LoadingDialog'>) {
-  return null;
+/** One glow tick: both flags flip together. */
+function flipContactGlow(glow: ContactGlow): ContactGlow {
+  return { viberGlow: !glow.viberGlow, telegramGlow: !glow.telegramGlow };
 }
 
+let handOversStarted = 0;
+
+/**
+ * Pushes the loading dialog with the message and returns at once. The answer names this dialog's
+ * hand-over, so the end of its pause can close exactly this dialog.
+ */
+export function showLoadingDialog(
+  navigation: Pick<AppNavigation, 'push'>,
+  message: string,
+): string {
+  handOversStarted += 1;
+  const handOver = `hand-over-${handOversStarted}`;
+  navigation.push('LoadingDialog', { message, handOver });
+  return handOver;
+}
+
+type StackRoutes = Pick<NavigationState, 'routes'>;
+
+/**
+ * The stack entry that the end of a hand-over's pause closes. Normally that is its loading dialog,
+ * wherever it now is: a notification that came on top of it stays open. If the back action has
+ * already closed the dialog, it is the contact screen. The bottom entry, the home screen, never.
+ */
+export function entryToClose(
+  state: StackRoutes,
+  contactKey: string,
+  handOver: string,
+): string | undefined {
+  const index = state.routes.findIndex(
+    (route) =>
+      route.name === 'LoadingDialog' &&
+      (route.params as { handOver?: string } | undefined)?.handOver === handOver,
+  );
+  const closing = index >= 0 ? index : state.routes.findIndex((route) => route.key === contactKey);
+  return closing > 0 ? state.routes[closing]?.key : undefined;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SecondPage'>;
+
+/** The contact screen: a dimmed picture, the heading and the two glowing messenger buttons. */
+export function SecondPage({ navigation, route }: Props) {
+  const { launcher } = useServices();
+  const [glow, setGlow] = useState<ContactGlow>({ viberGlow: true, telegramGlow: false });
+  const mounted = useRef(false);
+
+  const _startGlowLoop = () =>
+    setInterval(
+      guarded(() => {
+        if (!mounted.current) return;
+        setGlow(flipContactGlow);
+      }),
+      kGlowPeriod,
+    );
+
+  const _handOver = async (messenger: Messenger) => {
+    const handOver = showLoadingDialog(navigation, messenger.loadingMessage);
+    await pause(kLinkPause);
+    if (!mounted.current) return;
+    const closing = entryToClose(navigation.getState(), route.key, handOver);
+    if (closing) {
+      // A pop whose source is an entry removes that entry alone; anything above it stays.
+      navigation.dispatch({
+        ...StackActions.pop(),
+        source: closing,
+        target: navigation.getState().key,
+      });
+    }
+    await openChat(launcher, messenger);
+  };
+
+  const _launchViber = () => detached(_handOver(kViber));
+  const _launchTelegram = () => detached(_handOver(kTelegram));
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = _startGlowLoop();
+    // Each visit's timer goes with its screen, so repeated visits leave none behind.
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+    // Runs once, when the screen is first inserted.
+  }, []);
+
+  return (
+    <ImageBackground
+      source={kImages['images/contact_bg.jpg']}
+      resizeMode="cover"
+      style={styles.screen}
+      testID="second-page"
+    >
+      <View style={styles.dim} />
+      <View style={styles.column}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {kContactHeading}
+        </Text>
+        <GlowButton
+          imagePath="images/viber_btn.png"
+          glowColor="#7C4DFF"
+          isGlowing={glow.viberGlow}
+          imageWidth={250}
+          onTap={_launchViber}
+          accessibilityLabel="Viber"
+        />
+        <GlowButton
+          imagePath="images/tele_btn.png"
+          glowColor="#00BCD4"
+          isGlowing={glow.telegramGlow}
+          imageWidth={250}
+          onTap={_launchTelegram}
+          accessibilityLabel="Telegram"
+        />
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** The transparent, shadowless title bar, white title and arrow; the picture shows through it. */
 export const secondPageOptions: NativeStackNavigationOptions = {
-  title: 'ဝန်ဆောင်မှုဌာန',
+  title: kContactTitle,
+  headerTransparent: true,
+  headerShadowVisible: false,
+  headerStyle: { backgroundColor: 'transparent' },
+  headerTintColor: '#FFFFFF',
+  headerTitleStyle: { color: '#FFFFFF' },
   headerLeft: () => <BackButton color="#FFFFFF" />,
 };
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+/**
+ * The transfer dialog: a spinner and the message over a barrier. A tap on the barrier neither
+ * closes the dialog nor reaches the buttons below; the back action closes it.
+ */
+export function LoadingDialog({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'LoadingDialog'>) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={styles.barrier}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      testID="loading-barrier"
+    >
+      <View style={styles.dialog} testID="loading-dialog">
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.message}>{route.params.message}</Text>
+      </View>
+    </View>
+  );
+}
 
 /** Route options on top of the shared dialog options (transparent modal, no header). */
 export const loadingDialogOptions: NativeStackNavigationOptions = {};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: '#0000004D' },
+  column: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kDialogBarrier,
+  },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    minWidth: 280,
+    marginHorizontal: 40,
+    padding: 24,
+    gap: 16,
+    alignItems: 'center',
+  },
+  message: { color: '#000000DE', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,120 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, openApp, type App } from './app';
+
+const kTitle = 'ဝန်ဆောင်မှုဌာန';
+const kHeading = 'ဆက်သွယ်ရန်';
+const kTelegramMessage = 'Telegram သို့လွှဲပြောင်းပေးနေပါသည်';
+const kViberMessage = 'Viber သို့လွှဲပြောင်းပေးနေပါသည်';
+const kTelegramWeb = 'https://t.me/Tarvo218_bot';
+
+/**
+ * Keeps every request on this machine: the messenger's web link is answered by a stand-in page
+ * and anything else that is not the preview server is refused. Returns the addresses asked for.
+ */
+async function keepLocal(context: BrowserContext): Promise<string[]> {
+  const requested: string[] = [];
+  const local = new URL(baseUrl()).origin;
+  await context.route(
+    (url) => url.origin !== local,
+    async (route) => {
+      const url = route.request().url();
+      requested.push(url);
+      if (url.startsWith('https://t.me/')) {
+        await route.fulfill({ contentType: 'text/html', body: '<title>Telegram stand-in</title>' });
+      } else {
+        await route.abort();
+      }
+    },
+  );
+  return requested;
+}
+
+function glowing(page: Page): Promise<(string | null | undefined)[]> {
+  return page.evaluate(() =>
+    ['Viber', 'Telegram'].map((name) =>
+      document.querySelector(`[data-testid="halo-${name}"]`)?.getAttribute('data-glowing'),
+    ),
+  );
+}
+
+describe('contact screen', () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await openApp();
+    await app.closeWelcomePopup();
+    await app.page.getByRole('button', { name: 'Contact' }).click();
+    await app.page.getByText(kHeading).waitFor();
+  });
+  afterEach(async () => {
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('shows the heading under a white, see-through title bar and switches the halos', async () => {
+    const { page } = app;
+    const title = page.getByText(kTitle, { exact: true });
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    // The picture reaches the top of the screen, behind the title bar.
+    expect((await page.getByTestId('second-page').boundingBox())?.y).toBe(0);
+    expect(await glowing(page)).toEqual(['true', 'false']);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="halo-Telegram"]')?.getAttribute('data-glowing') ===
+        'true',
+      undefined,
+      { timeout: 3000 },
+    );
+    expect(await glowing(page)).toEqual(['false', 'true']);
+    await page.screenshot({ path: 'e2e/artifacts/contact.png' });
+  });
+
+  it('hands over to Telegram: the transfer message, then its web link in a new tab', async () => {
+    const { page } = app;
+    const requested = await keepLocal(page.context());
+    const opened = page.context().waitForEvent('page');
+    const tapped = Date.now();
+    await page.getByRole('button', { name: 'Telegram' }).click();
+    await page.getByText(kTelegramMessage).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/contact_transfer.png' });
+    const tab = await opened;
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+    await tab.waitForURL(kTelegramWeb);
+    expect(requested).toEqual([kTelegramWeb]);
+    // The tab cannot reach back into the app.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await page.getByText(kTelegramMessage).waitFor({ state: 'detached' });
+    await page.getByText(kHeading).waitFor();
+  });
+
+  it('keeps taps on the dialog and its barrier from reaching the buttons below', async () => {
+    const { page } = app;
+    await keepLocal(page.context());
+    const viber = (await page.getByRole('button', { name: 'Viber' }).boundingBox())!;
+    const telegram = (await page.getByRole('button', { name: 'Telegram' }).boundingBox())!;
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Telegram' }).click();
+    await page.getByText(kTelegramMessage).waitFor();
+    // The Viber button lies under the dialog; the Telegram button's lower edge under the barrier.
+    const taps = [
+      { x: viber.x + viber.width / 2, y: viber.y + viber.height / 2 },
+      { x: telegram.x + telegram.width / 2, y: telegram.y + telegram.height - 6 },
+    ];
+    const under = await page.evaluate(
+      (points) =>
+        points.map((p) => {
+          const hit = document.elementFromPoint(p.x, p.y);
+          if (hit?.closest('[data-testid="loading-dialog"]')) return 'dialog';
+          return hit?.closest('[data-testid="loading-barrier"]') ? 'barrier' : hit?.outerHTML;
+        }),
+      taps,
+    );
+    expect(under).toEqual(['dialog', 'barrier']);
+    for (const { x, y } of taps) await page.mouse.click(x, y);
+    expect(await page.getByText(kTelegramMessage).count()).toBe(1);
+    await opened;
+    await page.waitForTimeout(1500);
+    expect(await page.getByText(kViberMessage).count()).toBe(0);
+    expect(await page.getByText(kTelegramMessage).count()).toBe(0);
+    expect(page.context().pages()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,57 @@
+// The two support chats and the choice of the link that hands the user over to one of them.
+import type { UrlLauncher } from './platform/launcher';
+import { kTelegramWebHost, kViberWebHost } from './settings';
+
+export interface Messenger {
+  name: 'Telegram' | 'Viber';
+  /** Shown in the loading dialog while the hand-over waits. */
+  loadingMessage: string;
+  /** Opens the chat in the messenger's app, where one is installed. */
+  deepLink: string;
+  /** Opens the chat in the browser, for phones without the app. */
+  webLink: string;
+  /** Raised when neither link can be opened. */
+  errorText: string;
+}
+
+/** The user name of the operator's Telegram bot. */
+export const kTelegramBot = 'Tarvo218_bot';
+/** The operator's Viber chat id. */
+export const kViberChat = 'corvusxt';
+
+/** An https address from its parts; the query, if any, goes after a "?". */
+export function httpsLink(host: string, path: string, query?: string): string {
+  return `https://${host}${path}${query ? `?${query}` : ''}`;
+}
+
+export const kTelegram: Messenger = {
+  name: 'Telegram',
+  loadingMessage: 'Telegram သို့လွှဲပြောင်းပေးနေပါသည်',
+  deepLink: `tg://resolve?domain=${kTelegramBot}`,
+  webLink: httpsLink(kTelegramWebHost, `/${kTelegramBot}`),
+  errorText: 'Could not launch Telegram',
+};
+
+export const kViber: Messenger = {
+  name: 'Viber',
+  loadingMessage: 'Viber သို့လွှဲပြောင်းပေးနေပါသည်',
+  deepLink: `viber://pa?chatURI=${kViberChat}`,
+  webLink: httpsLink(kViberWebHost, '/', `g2=${kViberChat}`),
+  errorText: 'Could not launch Viber',
+};
+
+/**
+ * The first of the messenger's links that can be opened: the deep link, else the web link. The web
+ * link is asked about only when the deep link is refused; a platform error ends the choice.
+ */
+export async function chooseLink(launcher: UrlLauncher, messenger: Messenger): Promise<string> {
+  if (await launcher.canLaunch(messenger.deepLink)) return messenger.deepLink;
+  if (await launcher.canLaunch(messenger.webLink)) return messenger.webLink;
+  throw new Error(messenger.errorText);
+}
+
+/** Opens the chosen link in an external application. Whether something opened is not used. */
+export async function openChat(launcher: UrlLauncher, messenger: Messenger): Promise<void> {
+  const link = await chooseLink(launcher, messenger);
+  await launcher.launchExternal(link);
+}

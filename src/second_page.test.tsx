@@ -1,0 +1,348 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import type { Answer } from './platform/fakes/launcher';
+import { entryToClose } from './second_page';
+import { captureLog, closeWelcomePopup, fakeServices, renderApp } from './test_support';
+
+const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
+const kTelegramWeb = 'https://t.me/Tarvo218_bot';
+const kViberDeep = 'viber://pa?chatURI=corvusxt';
+const kViberWeb = 'https://invite.viber.com/?g2=corvusxt';
+const kTelegramMessage = 'Telegram သို့လွှဲပြောင်းပေးနေပါသည်';
+const kViberMessage = 'Viber သို့လွှဲပြောင်းပေးနေပါသည်';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Advances the clock in small steps, letting the hand-over's awaits run after each. */
+async function advance(ms: number) {
+  for (let t = 0; t < ms; t += 100) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(100, ms - t));
+    });
+  }
+}
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+function tap(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+/**
+ * The app on its home screen with the contact screen pushed over it, and the console lines written
+ * from then on.
+ */
+async function openContactScreen(answers: Record<string, Answer> = {}) {
+  const lines = captureLog();
+  const fakes = fakeServices();
+  Object.assign(fakes.launcher.answers, answers);
+  renderApp(fakes.services);
+  closeWelcomePopup();
+  await advance(100);
+  tap('Contact');
+  lines.length = 0;
+  return { ...fakes, lines };
+}
+
+/** The halo drawn around a button now: blur radius and colour. */
+function halo(label: string) {
+  const [shadow] = screen.getByTestId(`halo-${label}`, { includeHiddenElements: true }).props.style
+    .boxShadow;
+  return { blur: shadow.blurRadius as number, color: shadow.color as string };
+}
+
+const contactScreens = () =>
+  screen.queryAllByTestId('second-page', { includeHiddenElements: true });
+const dialogs = () => screen.queryAllByTestId('loading-dialog');
+
+describe('contact screen', () => {
+  /** The owner's colour at alpha 128 of 255. */
+  const kHalfAlpha = (r: number, g: number, b: number) =>
+    expect.stringMatching(`^rgba\\(${r}, ${g}, ${b}, 0\\.50\\d*\\)$`);
+
+  it('shows the white heading and the two messenger buttons 250 wide', async () => {
+    await openContactScreen();
+    const heading = screen.getByRole('header', { name: 'ဆက်သွယ်ရန်' });
+    expect(heading).toHaveStyle({ color: '#FFFFFF', fontSize: 26, fontWeight: '700' });
+    for (const label of ['Viber', 'Telegram']) {
+      expect(screen.getByTestId(`halo-${label}`)).toHaveStyle({ width: 250 });
+    }
+  });
+
+  it('glows Viber first and switches every two seconds, each in its own colour', async () => {
+    await openContactScreen();
+    await advance(400);
+    expect(halo('Viber').blur).toBeCloseTo(5);
+    expect(halo('Telegram').blur).toBe(0);
+    await advance(1500); // 1.9 s: faded in, no switch yet
+    expect(halo('Viber')).toEqual({ blur: 10, color: kHalfAlpha(124, 77, 255) });
+    await advance(1000); // 2.9 s: switched at 2 s
+    expect(halo('Viber').blur).toBe(0);
+    expect(halo('Telegram')).toEqual({ blur: 10, color: kHalfAlpha(0, 188, 212) });
+    await advance(2000); // 4.9 s
+    expect(halo('Viber').blur).toBe(10);
+    expect(halo('Telegram').blur).toBe(0);
+  });
+
+  it('starts again with Viber glowing when reopened', async () => {
+    await openContactScreen();
+    await advance(2900);
+    expect(halo('Telegram').blur).toBe(10);
+    pressBack();
+    tap('Contact');
+    await advance(900);
+    expect(halo('Viber').blur).toBe(10);
+    expect(halo('Telegram').blur).toBe(0);
+  });
+
+  it('leaves no timer behind once closed, however often it was visited', async () => {
+    const lines = captureLog();
+    renderApp(fakeServices().services);
+    closeWelcomePopup();
+    // Compare at the same point of the home screen's own two-second cycle, when it is idle.
+    await advance(1000);
+    const before = jest.getTimerCount();
+    lines.length = 0;
+    for (let visit = 0; visit < 3; visit += 1) {
+      tap('Contact');
+      await advance(visit === 0 ? 500 : 2500);
+      pressBack();
+      await advance(visit === 0 ? 1500 : 3500);
+    }
+    await advance(2000);
+    expect(jest.getTimerCount()).toBe(before);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('hand-over to a messenger', () => {
+  const kError = (text: string) => [expect.stringMatching(`^Unhandled error: Error: ${text}`)];
+
+  interface Decision {
+    messenger: 'Telegram' | 'Viber';
+    case: string;
+    answers: Record<string, Answer>;
+    asked: string[];
+    launched: string[];
+    log: unknown[];
+  }
+
+  it.each<Decision>([
+    {
+      messenger: 'Telegram',
+      case: 'the app takes the deep link',
+      answers: { [kTelegramDeep]: true, [kTelegramWeb]: true },
+      asked: [kTelegramDeep],
+      launched: [kTelegramDeep],
+      log: [],
+    },
+    {
+      messenger: 'Telegram',
+      case: 'no app, the browser takes the web link',
+      answers: { [kTelegramDeep]: false, [kTelegramWeb]: true },
+      asked: [kTelegramDeep, kTelegramWeb],
+      launched: [kTelegramWeb],
+      log: [],
+    },
+    {
+      messenger: 'Telegram',
+      case: 'neither link can be opened',
+      answers: {},
+      asked: [kTelegramDeep, kTelegramWeb],
+      launched: [],
+      log: kError('Could not launch Telegram'),
+    },
+    {
+      messenger: 'Telegram',
+      case: 'the platform fails at the deep link',
+      answers: { [kTelegramDeep]: new Error('binder died'), [kTelegramWeb]: true },
+      asked: [kTelegramDeep],
+      launched: [],
+      log: kError('binder died'),
+    },
+    {
+      messenger: 'Viber',
+      case: 'the app takes the deep link',
+      answers: { [kViberDeep]: true, [kViberWeb]: true },
+      asked: [kViberDeep],
+      launched: [kViberDeep],
+      log: [],
+    },
+    {
+      messenger: 'Viber',
+      case: 'no app, the browser takes the web link',
+      answers: { [kViberDeep]: false, [kViberWeb]: true },
+      asked: [kViberDeep, kViberWeb],
+      launched: [kViberWeb],
+      log: [],
+    },
+    {
+      messenger: 'Viber',
+      case: 'neither link can be opened',
+      answers: {},
+      asked: [kViberDeep, kViberWeb],
+      launched: [],
+      log: kError('Could not launch Viber'),
+    },
+    {
+      messenger: 'Viber',
+      case: 'the platform fails at the deep link',
+      answers: { [kViberDeep]: new Error('binder died'), [kViberWeb]: true },
+      asked: [kViberDeep],
+      launched: [],
+      log: kError('binder died'),
+    },
+  ])('$messenger, $case', async ({ messenger, answers, asked, launched, log }) => {
+    const { launcher, lines } = await openContactScreen(answers);
+    tap(messenger);
+    await advance(1000);
+    expect(launcher.asked).toEqual(asked);
+    expect(launcher.launched).toEqual(launched);
+    expect(lines).toEqual(log);
+    // Whatever the outcome, the dialog has closed and the contact screen goes on.
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByTestId('second-page')).toBeTruthy();
+    await advance(2000);
+    expect(halo('Telegram').blur).toBe(10);
+  });
+
+  it('reports a failed launch and goes on', async () => {
+    const { launcher, lines } = await openContactScreen({ [kViberDeep]: true });
+    launcher.launchAnswers[kViberDeep] = new Error('No Activity found to handle Intent');
+    tap('Viber');
+    await advance(1000);
+    expect(lines).toEqual(kError('No Activity found to handle Intent'));
+    expect(screen.getByRole('button', { name: 'Viber' })).toBeTruthy();
+  });
+
+  it('shows the dialog at once, closes it after one second and then opens the link', async () => {
+    const { launcher } = await openContactScreen({ [kTelegramWeb]: true });
+    tap('Telegram');
+    expect(screen.getByText(kTelegramMessage)).toHaveStyle({ fontSize: 16, fontWeight: '700' });
+    expect(screen.getByTestId('loading-dialog')).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      borderRadius: 10,
+    });
+    await advance(900);
+    expect(dialogs()).toHaveLength(1);
+    expect(launcher.asked).toEqual([]);
+    await advance(100);
+    expect(dialogs()).toHaveLength(0);
+    expect(launcher.launched).toEqual([kTelegramWeb]);
+    expect(screen.getByRole('header', { name: 'ဆက်သွယ်ရန်' })).toBeTruthy();
+  });
+
+  it('closed by the back action, the pause then closes the contact screen and still opens the link', async () => {
+    const { launcher } = await openContactScreen({ [kViberDeep]: true });
+    tap('Viber');
+    await advance(300);
+    pressBack();
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Viber' })).toBeTruthy();
+    await advance(700);
+    expect(contactScreens()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Contact' })).toBeTruthy();
+    expect(launcher.launched).toEqual([kViberDeep]);
+  });
+
+  it('after two back actions in the pause nothing more is closed and nothing opened', async () => {
+    const { launcher, lines } = await openContactScreen({ [kViberDeep]: true });
+    tap('Viber');
+    await advance(300);
+    pressBack();
+    pressBack();
+    expect(contactScreens()).toHaveLength(0);
+    await advance(1000);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(launcher.asked).toEqual([]);
+    expect(launcher.launched).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps taps on the barrier from closing the dialog or reaching the buttons', async () => {
+    const { launcher } = await openContactScreen({ [kTelegramWeb]: true, [kViberWeb]: true });
+    tap('Telegram');
+    const barrier = screen.getByTestId('loading-barrier');
+    expect(barrier.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(barrier, 'responderRelease');
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Viber' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Telegram' })).toBeNull();
+    await advance(1000);
+    expect(launcher.launched).toEqual([kTelegramWeb]);
+  });
+
+  it('a tap while the first hand-over still waits for the platform starts a second one', async () => {
+    const { launcher } = await openContactScreen({ [kViberWeb]: true });
+    const answerTelegram = launcher.hold(kTelegramDeep);
+    tap('Telegram');
+    await advance(1000);
+    expect(dialogs()).toHaveLength(0);
+    expect(launcher.asked).toEqual([kTelegramDeep]);
+    tap('Viber');
+    expect(screen.getByText(kViberMessage)).toBeTruthy();
+    await advance(1000);
+    expect(launcher.launched).toEqual([kViberWeb]);
+    await act(async () => answerTelegram(true));
+    expect(launcher.launched).toEqual([kViberWeb, kTelegramDeep]);
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByTestId('second-page')).toBeTruthy();
+  });
+
+  it('closes its own dialog even when a notification has come on top of it', async () => {
+    const { launcher, messaging } = await openContactScreen({ [kTelegramWeb]: true });
+    tap('Telegram');
+    await advance(300);
+    act(() => messaging.emitForeground({ notification: { title: 'Bonus', body: 'Today only' } }));
+    expect(screen.getByText('Today only')).toBeTruthy();
+    await advance(700);
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByText('Today only')).toBeTruthy();
+    expect(launcher.launched).toEqual([kTelegramWeb]);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('header', { name: 'ဆက်သွယ်ရန်' })).toBeTruthy();
+  });
+
+  it('keeps the glow switching under the dialog', async () => {
+    await openContactScreen({ [kTelegramWeb]: true });
+    await advance(1500);
+    tap('Viber');
+    await advance(900); // 2.4 s: switched at 2 s, under the dialog
+    expect(dialogs()).toHaveLength(1);
+    expect(halo('Telegram').blur).toBeCloseTo(5);
+    expect(halo('Viber').blur).toBeCloseTo(5);
+  });
+});
+
+describe('the entry closed when the pause ends', () => {
+  const home = { key: 'home', name: 'HomePage' };
+  const contact = { key: 'contact', name: 'SecondPage' };
+  const dialog = (handOver: string) => ({
+    key: `dialog-${handOver}`,
+    name: 'LoadingDialog',
+    params: { message: kTelegramMessage, handOver },
+  });
+  const notification = { key: 'note', name: 'NotificationDialog' };
+
+  it.each([
+    ['its dialog on top', [home, contact, dialog('h1')], 'dialog-h1'],
+    ['its dialog under a notification', [home, contact, dialog('h1'), notification], 'dialog-h1'],
+    [
+      'its dialog under another hand-over’s',
+      [home, contact, dialog('h1'), dialog('h2')],
+      'dialog-h1',
+    ],
+    ['its dialog already closed', [home, contact], 'contact'],
+    ['its dialog closed, a notification on top', [home, contact, notification], 'contact'],
+    ['only another hand-over’s dialog', [home, contact, dialog('h2')], 'contact'],
+    ['the contact screen already popped', [home], undefined],
+    ['a notification over the home screen', [home, notification], undefined],
+  ])('with %s', (_what, routes, closing) => {
+    expect(entryToClose({ routes }, 'contact', 'h1')).toBe(closing);
+  });
+});
