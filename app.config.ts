@@ -11,7 +11,8 @@ function isPrebuild(): boolean {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  if (isPrebuild() && !existsSync(resolve(__dirname, googleServicesFile))) {
+  const haveGoogleServices = existsSync(resolve(__dirname, googleServicesFile));
+  if (isPrebuild() && !haveGoogleServices) {
     throw new Error(
       `Missing the Firebase configuration for Android: ${googleServicesFile}.\n` +
         'Download google-services.json from your Firebase project (Project settings → Your apps → ' +
@@ -29,7 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './images/zorvan_logo.png',
     android: {
       package: 'com.zorvanvela.prime',
-      googleServicesFile,
+      // Only the native build reads it; the web preview, the tests and the bundles need none.
+      ...(haveGoogleServices ? { googleServicesFile } : {}),
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
     },
     ios: { bundleIdentifier: 'com.zorvanvela.prime' },
