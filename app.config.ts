@@ -26,7 +26,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'zorvan-vela-prime',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
     icon: './images/zorvan_logo.png',
     android: {
       package: 'com.zorvanvela.prime',
