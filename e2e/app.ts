@@ -31,14 +31,47 @@ export async function openApp(path = '/'): Promise<App> {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + path);
   const closeWelcomePopup = async () => {
+    // The popup opens right after the first frame of every start.
     const close = page.getByRole('button', { name: 'Close' });
-    try {
-      await close.waitFor({ timeout: 3000 });
-    } catch {
-      return; // no popup in this build
-    }
+    await close.waitFor({ timeout: 10_000 });
     await close.click();
     await close.waitFor({ state: 'detached' });
   };
   return { browser, page, lines, errors, close: () => browser.close(), closeWelcomePopup };
+}
+
+/** The preview server's API, as the console page uses it; answers with the parsed JSON. */
+export async function previewApi(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(baseUrl() + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+export const kAnnouncementPath = '/api/documents/announcements/latest';
+export const kPreviewToken = 'e2e-device-token';
+
+/** Back to a start with no announcement document and a device that grants and has a token. */
+export async function resetPreview(): Promise<void> {
+  await previewApi('DELETE', kAnnouncementPath);
+  await previewApi('PUT', '/api/push/device', {
+    permission: { status: 'authorized' },
+    token: { value: kPreviewToken },
+  });
+}
+
+/** Waits until exactly `count` apps listen for push messages (earlier pages have gone). */
+export async function waitForPushListeners(count = 1, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { listeners } = (await previewApi('GET', '/api/push')) as { listeners: number };
+    if (listeners === count) return;
+    if (Date.now() > until)
+      throw new Error(`${listeners} apps listen for push messages, not ${count}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }

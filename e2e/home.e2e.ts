@@ -1,10 +1,11 @@
-import { openApp, type App } from './app';
+import { openApp, resetPreview, type App } from './app';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
 describe('home screen', () => {
   let app: App;
   beforeEach(async () => {
+    await resetPreview();
     app = await openApp();
   });
   afterEach(async () => {
@@ -15,6 +16,7 @@ describe('home screen', () => {
   it('shows its pictures and the greeting in the bar, titled with the brand', async () => {
     const { page } = app;
     await page.getByText(kGreeting).first().waitFor();
+    await app.closeWelcomePopup();
     expect(await page.title()).toBe('Zorvan Vela Prime');
     for (const name of ['Play', 'Contact']) {
       await page.getByRole('button', { name }).waitFor();
@@ -37,7 +39,8 @@ describe('home screen', () => {
           document.querySelector(`[data-testid="halo-${name}"]`)?.getAttribute('data-glowing'),
         ),
       );
-    await page.getByRole('button', { name: 'Play' }).waitFor();
+    // The welcome popup stays open: it hides the home screen from screen readers, not its halos.
+    await page.getByRole('button', { name: 'Play', includeHidden: true }).waitFor();
     expect(await glowing()).toEqual(['true', 'false']);
     await page.waitForFunction(
       () =>
@@ -62,6 +65,7 @@ describe('home screen', () => {
     ['Contact', 'second-page'],
   ])('%s opens its page and back returns home', async (button, page) => {
     const p = app.page;
+    await app.closeWelcomePopup();
     await p.getByRole('button', { name: button }).click();
     await p.getByTestId(page).waitFor();
     await p.getByRole('button', { name: 'Back' }).click();

@@ -1,8 +1,9 @@
-// The preview server: serves the app's web build and the local stand-ins for the cloud services.
-// It listens on 127.0.0.1 only.
+// The preview server: serves the app's web build, the demo site, the local stand-ins for the cloud
+// services and the operator's console page (see api.ts). It listens on 127.0.0.1 only.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createPreviewApi } from './api';
 
 const kTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,7 +71,13 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
   const webRoot = resolve(options.webRoot);
   const demoSiteRoot = resolve(options.demoSiteRoot);
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${host}`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${host}`);
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request target\n');
+      return;
+    }
     for (const route of routes) if (route(req, res, url)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { 'content-type': 'text/plain' }).end('Method not allowed\n');
@@ -90,11 +97,22 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8080);
-  startPreview({
-    port,
-    webRoot: process.env.WEB_ROOT ?? 'dist-web',
-    demoSiteRoot: join(__dirname, 'demo_site'),
-  }).then(() => {
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+    process.exit(2);
+  }
+  const api = createPreviewApi({
+    dataDir: process.env.PREVIEW_DATA_DIR ?? join(__dirname, 'data'),
+  });
+  startPreview(
+    {
+      port,
+      webRoot: process.env.WEB_ROOT ?? 'dist-web',
+      demoSiteRoot: join(__dirname, 'demo_site'),
+    },
+    [api.route],
+  ).then(() => {
     console.log(`Zorvan Vela Prime preview: http://127.0.0.1:${port}/`);
+    console.log(`Preview console: http://127.0.0.1:${port}/console`);
   });
 }

@@ -1,17 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation, RootStackParamList } from '../navigation';
+import { kDialogBarrier, popTop } from './notification_dialog';
+
+// The popup's four runs, code point for code point. Never put them through Unicode normalisation:
+// in run 1 the asat (U+103A) stands before the dot below (U+1037) twice, written as escapes so the
+// order shows, and normalisation would swap them. Run 2 holds a zero-width non-joiner (U+200C).
+export const kPopupRuns = [
+  'မည်သည\u103a\u1037အဆင်မပြေမှု မဆိုတိုင်ကြားရန်နှင\u103a\u1037 \n',
+  'ငွေသွင်း\u200cငွေထုတ်ပြုလုပ်ရန်\n',
+  'ဆက်သွယ်ရန် ',
+  'ကိုနှိပ်လိုက်ပါ',
+] as const;
+
+/** Index of the run drawn in bold (weight 700): the word for contact. */
+export const kBoldRun = 2;
 
 /** Shows the welcome popup over the home screen and returns at once. */
-export function showCustomPopup(_navigation: AppNavigation): void {
-  // Filled in with the welcome popup.
+export function showCustomPopup(navigation: AppNavigation): void {
+  navigation.push('WelcomePopup');
 }
 
-export function WelcomePopup(_props: NativeStackScreenProps<RootStackParamList, 'WelcomePopup'>) {
-  return null;
+export function WelcomePopup({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'WelcomePopup'>) {
+  const [run1, run2, run3, run4] = kPopupRuns;
+  return (
+    <View style={styles.screen}>
+      {/* The dimmed area takes taps but does not close the popup. */}
+      <View style={[StyleSheet.absoluteFill, styles.barrier]} testID="welcome-barrier" />
+      <View style={styles.popup} accessibilityViewIsModal testID="welcome-popup">
+        <Text style={styles.text} testID="welcome-text">
+          {run1}
+          {run2}
+          <Text style={styles.bold}>{run3}</Text>
+          {run4}
+        </Text>
+        <View style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => popTop(navigation)}
+            hitSlop={4}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.closePressed]}
+          >
+            <MaterialIcons name="close" size={24} color="#000000" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
 
 /** Route options on top of the shared dialog options (transparent modal, no header). */
-export const welcomePopupOptions: NativeStackNavigationOptions = {};
+export const welcomePopupOptions: NativeStackNavigationOptions = {
+  // Only the close button and the back action close it: no swipe down on iOS either.
+  gestureEnabled: false,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  barrier: { backgroundColor: kDialogBarrier },
+  popup: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingTop: 44,
+    paddingBottom: 28,
+  },
+  text: { color: '#000000', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  close: { position: 'absolute', top: 0, right: 0 },
+  closeButton: { padding: 8, borderRadius: 20 },
+  closePressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});

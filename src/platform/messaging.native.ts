@@ -55,6 +55,9 @@ function client(): MessagingClient {
   return {
     async requestPermission(flags: PermissionFlags) {
       if (Platform.OS === 'android') return requestAndroidNotificationPermission();
+      // Marked deprecated in 26.x in favour of expo-notifications or react-native-permissions
+      // (https://github.com/invertase/react-native-firebase/issues/6283); neither is in the app, and
+      // on iOS this still asks exactly the given flags. Can go when one of them is added.
       return statusOf(await requestPermission(messaging, flags));
     },
     async getToken() {

@@ -7,12 +7,24 @@ import type {
   PushMessaging,
 } from '../messaging';
 
-/** In-memory push messaging: answers are set by the test, messages sent with emit helpers. */
+type Answer<T> = T | Promise<T> | Error;
+
+async function answer<T>(value: Answer<T>): Promise<T> {
+  if (value instanceof Error) throw value;
+  return value;
+}
+
+/**
+ * In-memory push messaging: answers are set by the test (a value, a promise the test settles, or an
+ * error the request fails with), messages sent with emit helpers. `calls` records the client's use
+ * in order.
+ */
 export class FakeMessaging implements PushMessaging {
   initError: Error | null = null;
-  permission: Promise<AuthorizationStatus> | AuthorizationStatus = 'authorized';
-  token: Promise<string | null> | string | null = 'fake-token';
+  permission: Answer<AuthorizationStatus> = 'authorized';
+  token: Answer<string | null> = 'fake-token';
   readonly permissionRequests: PermissionFlags[] = [];
+  readonly calls: string[] = [];
   readonly foreground: MessageHandler[] = [];
   readonly opened: MessageHandler[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
@@ -25,15 +37,21 @@ export class FakeMessaging implements PushMessaging {
 
   client(): MessagingClient {
     return {
-      requestPermission: async (flags) => {
+      requestPermission: (flags) => {
+        this.calls.push('requestPermission');
         this.permissionRequests.push(flags);
-        return this.permission;
+        return answer(this.permission);
       },
-      getToken: async () => this.token,
+      getToken: () => {
+        this.calls.push('getToken');
+        return answer(this.token);
+      },
       onMessage: (handler) => {
+        this.calls.push('onMessage');
         this.foreground.push(handler);
       },
       onNotificationOpenedApp: (handler) => {
+        this.calls.push('onNotificationOpenedApp');
         this.opened.push(handler);
       },
     };
@@ -43,6 +61,7 @@ export class FakeMessaging implements PushMessaging {
     this.backgroundHandler = handler;
   }
 
+  /** Delivers a foreground message to the subscribers there are; with none, it is lost. */
   emitForeground(message: PushMessage): void {
     for (const handler of this.foreground) handler(message);
   }

@@ -1,0 +1,202 @@
+// The preview's stand-ins for the cloud services, as a JSON API on the preview server:
+//   /api/documents/:collection/:document         GET, PUT (replace), PATCH (set/remove), DELETE
+//   /api/documents/:collection/:document/events  the document's snapshots, live (server-sent events)
+//   /api/push                                    GET: apps listening and the device's answers
+//   /api/push/device                             GET, PUT: the permission and token answers
+//   /api/push/messages                           POST: one foreground or opened-app message
+//   /api/push/events                             the messages, live, for the app
+//   /api/log                                     GET, POST, DELETE: the app's console lines
+//   /api/log/events                              the lines, live, for the console page
+// and the operator's console page at /console.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { renderConsolePage } from './console_page';
+import { DocumentStore } from './documents';
+import { EventChannel, HttpError, readJson, sendError, sendJson } from './http';
+import type { DeviceAnswers, PushEvent } from './protocol';
+import type { Route } from './server';
+import * as validate from './validate';
+
+type Handler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  params: string[],
+) => Promise<void> | void;
+
+interface Resource {
+  pattern: RegExp;
+  methods: Partial<Record<string, Handler>>;
+}
+
+export interface PreviewApiOptions {
+  /** Where the documents file lives. */
+  dataDir: string;
+}
+
+/** Keeps this many of the app's latest console lines for the console page. */
+const kLogBacklog = 2000;
+
+export function createPreviewApi(options: PreviewApiOptions) {
+  const documents = new DocumentStore(options.dataDir);
+  const documentChannels = new Map<string, EventChannel>();
+  const pushChannel = new EventChannel();
+  const logChannel = new EventChannel();
+  const logLines: string[] = [];
+  let device: DeviceAnswers = {
+    permission: { status: 'authorized' },
+    token: { value: `preview-${randomBytes(16).toString('hex')}` },
+  };
+
+  const channelFor = (path: string) => {
+    let channel = documentChannels.get(path);
+    if (!channel) documentChannels.set(path, (channel = new EventChannel()));
+    return channel;
+  };
+  const pathOf = ([collection, document]: string[]) =>
+    `${validate.documentId(collection!, 'collection')}/${validate.documentId(document!, 'document')}`;
+  const changed = (path: string) => {
+    const now = documents.get(path);
+    documentChannels.get(path)?.send(now);
+    return now;
+  };
+
+  const resources: Resource[] = [
+    {
+      pattern: /^\/api\/documents\/([^/]+)\/([^/]+)$/,
+      methods: {
+        GET: (_req, res, params) => sendJson(res, 200, documents.get(pathOf(params))),
+        PUT: async (req, res, params) => {
+          const path = pathOf(params);
+          documents.replace(path, validate.replaceDocument(await readJson(req)));
+          sendJson(res, 200, changed(path));
+        },
+        PATCH: async (req, res, params) => {
+          const path = pathOf(params);
+          documents.update(path, validate.updateDocument(await readJson(req)));
+          sendJson(res, 200, changed(path));
+        },
+        DELETE: (_req, res, params) => {
+          const path = pathOf(params);
+          // Deleting a document that is not there changes nothing, so no snapshot follows.
+          if (documents.delete(path)) changed(path);
+          sendJson(res, 200, documents.get(path));
+        },
+      },
+    },
+    {
+      pattern: /^\/api\/documents\/([^/]+)\/([^/]+)\/events$/,
+      methods: {
+        GET: (req, res, params) => {
+          const path = pathOf(params);
+          channelFor(path).open(req, res, [documents.get(path)]);
+        },
+      },
+    },
+    {
+      pattern: /^\/api\/push$/,
+      methods: { GET: (_req, res) => sendJson(res, 200, { listeners: pushChannel.size, device }) },
+    },
+    {
+      pattern: /^\/api\/push\/device$/,
+      methods: {
+        GET: (_req, res) => sendJson(res, 200, device),
+        PUT: async (req, res) => {
+          device = validate.deviceAnswers(await readJson(req));
+          sendJson(res, 200, device);
+        },
+      },
+    },
+    {
+      pattern: /^\/api\/push\/messages$/,
+      methods: {
+        POST: async (req, res) => {
+          const { kind, ...message } = validate.sendPush(await readJson(req));
+          const event: PushEvent = { kind, message };
+          sendJson(res, 200, { delivered: pushChannel.send(event) });
+        },
+      },
+    },
+    {
+      pattern: /^\/api\/push\/events$/,
+      methods: { GET: (req, res) => pushChannel.open(req, res) },
+    },
+    {
+      pattern: /^\/api\/log$/,
+      methods: {
+        GET: (_req, res) => sendJson(res, 200, { lines: logLines }),
+        POST: async (req, res) => {
+          const { lines } = validate.logLines(await readJson(req));
+          logLines.push(...lines);
+          logLines.splice(0, Math.max(0, logLines.length - kLogBacklog));
+          logChannel.send({ lines });
+          res.writeHead(204).end();
+        },
+        DELETE: (_req, res) => {
+          logLines.length = 0;
+          logChannel.send({ cleared: true });
+          res.writeHead(204).end();
+        },
+      },
+    },
+    {
+      pattern: /^\/api\/log\/events$/,
+      methods: { GET: (req, res) => logChannel.open(req, res, [{ lines: logLines }]) },
+    },
+    {
+      pattern: /^\/console\/?$/,
+      methods: {
+        GET: (_req, res) => {
+          res.writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-store',
+          });
+          res.end(renderConsolePage());
+        },
+      },
+    },
+  ];
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    for (const resource of resources) {
+      const match = resource.pattern.exec(url.pathname);
+      if (!match) continue;
+      const handler = resource.methods[req.method ?? 'GET'];
+      if (!handler) {
+        const allow = Object.keys(resource.methods).join(', ');
+        throw new HttpError(405, `${req.method} is not allowed here (allowed: ${allow})`, {
+          allow,
+        });
+      }
+      const params = match.slice(1).map((segment) => {
+        try {
+          return decodeURIComponent(segment);
+        } catch {
+          throw new HttpError(400, `Bad escape in the path segment "${segment}"`);
+        }
+      });
+      await handler(req, res, params);
+      return;
+    }
+    throw new HttpError(404, `No such API path: ${url.pathname}`);
+  }
+
+  const route: Route = (req, res, url) => {
+    if (!/^\/(api(\/|$)|console\/?$)/.test(url.pathname)) return false;
+    handle(req, res, url).catch((error: unknown) => {
+      if (error instanceof HttpError) sendError(res, error);
+      else {
+        console.error(error);
+        sendError(res, new HttpError(500, 'The preview server failed on this request'));
+      }
+    });
+    return true;
+  };
+
+  function close(): void {
+    for (const channel of documentChannels.values()) channel.close();
+    pushChannel.close();
+    logChannel.close();
+  }
+
+  return { route, close, documents };
+}

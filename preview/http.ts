@@ -1,0 +1,115 @@
+// Small helpers for the preview's JSON API: bounded JSON bodies, clear errors, event streams.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Firestore's own limit for one document; large enough for any announcement worth trying. */
+export const kBodyLimit = 1024 * 1024;
+
+/** A request the API refuses; the message tells the sender what to fix. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  res.end(JSON.stringify(body));
+}
+
+export function sendError(res: ServerResponse, error: HttpError): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(error.status, {
+    'content-type': 'application/json; charset=utf-8',
+    ...error.headers,
+  });
+  res.end(JSON.stringify({ error: error.message }));
+}
+
+/** Reads a JSON body of at most `limit` bytes sent as application/json. */
+export async function readJson(req: IncomingMessage, limit = kBodyLimit): Promise<unknown> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  // Also keeps other web sites out: a page elsewhere cannot send application/json here without a
+  // CORS preflight, which this server never grants.
+  if (type !== 'application/json') {
+    throw new HttpError(415, 'Send the body as JSON, with content-type: application/json');
+  }
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw tooLarge(limit);
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new HttpError(400, `The body is not valid JSON: ${(error as Error).message}`);
+  }
+}
+
+function tooLarge(limit: number): HttpError {
+  return new HttpError(413, `The body is larger than ${limit} bytes`, { connection: 'close' });
+}
+
+/** Clients of one server-sent event stream. */
+export class EventChannel {
+  private readonly clients = new Set<ServerResponse>();
+  private readonly heartbeat: ReturnType<typeof setInterval>;
+
+  constructor() {
+    // A comment line now and then keeps idle connections from being closed by the browser.
+    this.heartbeat = setInterval(() => {
+      for (const client of this.clients) client.write(': keep-alive\n\n');
+    }, 15_000);
+    this.heartbeat.unref();
+  }
+
+  get size(): number {
+    return this.clients.size;
+  }
+
+  /** Opens the stream on this response; `first` goes to this client alone, before anything else. */
+  open(req: IncomingMessage, res: ServerResponse, first: unknown[] = []): void {
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write('retry: 1000\n\n');
+    for (const data of first) res.write(frame(data));
+    this.clients.add(res);
+    req.on('close', () => this.clients.delete(res));
+  }
+
+  /** Sends to every open client; returns how many it reached. */
+  send(data: unknown): number {
+    const text = frame(data);
+    for (const client of this.clients) client.write(text);
+    return this.clients.size;
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const client of this.clients) client.end();
+    this.clients.clear();
+  }
+}
+
+function frame(data: unknown): string {
+  // JSON.stringify never puts a raw line break in its output, so one data line is one event.
+  return `data: ${JSON.stringify(data)}\n\n`;
+}

@@ -1,0 +1,129 @@
+import { act, screen } from '@testing-library/react-native';
+import { kGreeting } from '../main';
+import { snapshotOf } from '../platform/fakes/database';
+import { captureLog, fakeServices, renderApp } from '../test_support';
+import { kNoAnnouncement, watchAnnouncement } from './announcement';
+
+/** A rendered element as the test renderer gives it. */
+type TestNode = { type: unknown; props: Record<string, unknown> };
+
+/** The text the bar shows: the first (measured, read-aloud) copy in the scrolling view. */
+function barText(): string {
+  const bar = screen.getByTestId('announcement-bar');
+  const [first] = bar.findAll((node: TestNode) => node.type === 'Text');
+  return first!.props.children as string;
+}
+
+function startApp() {
+  const fakes = fakeServices();
+  const log = captureLog();
+  renderApp(fakes.services);
+  const emit = (data: Record<string, unknown> | null) => act(() => fakes.database.emit(data));
+  // The errors reported; the push set-up's own lines are not the feed's business.
+  const errors = () => log.filter((line) => line.startsWith('Unhandled error: '));
+  return { ...fakes, errors, emit };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const kLong = 'ab'.repeat(50_000);
+const kBurmese = 'မင်္ဂလာပါ 🎉 ငွေသွင်း\u200cငွေထုတ် 👍🏽';
+
+describe('announcement snapshots', () => {
+  it('watches announcements/latest, once', () => {
+    const { database } = startApp();
+    expect(database.watchers.map((w) => w.path)).toEqual(['announcements/latest']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a text', { text: 'Big win today!' }, 'Big win today!'],
+    ['an empty text as empty, not as the fallback', { text: '' }, ''],
+    ['the fallback for null', { text: null }, kNoAnnouncement],
+    ['100 000 characters, untrimmed', { text: kLong }, kLong],
+    ['blanks around the text', { text: '  spaced  \n' }, '  spaced  \n'],
+    ['emoji and Burmese code point for code point', { text: kBurmese }, kBurmese],
+    ['the text of a document with other fields', { text: 'hi', priority: 3 }, 'hi'],
+  ])('shows %s', (_, data, shown) => {
+    const { emit, errors } = startApp();
+    emit(data);
+    expect(barText()).toBe(shown);
+    expect(errors()).toEqual([]);
+  });
+
+  it('the fallback is the rocket text', () => {
+    expect(kNoAnnouncement).toBe('No announcement available \u{1F680}!');
+    expect(kNoAnnouncement).toHaveLength(29);
+  });
+
+  it.each<[string, Record<string, unknown> | null, RegExp | null]>([
+    ['no document', null, null],
+    ['a document without the field', { other: 'x' }, /field "text" does not exist/],
+    ['a number', { text: 42 }, /TypeError: .*"text" holds a number, not text/],
+    ['a map', { text: { en: 'hi' } }, /TypeError: .*holds a map, not text/],
+    ['a list', { text: ['hi'] }, /TypeError: .*holds a list, not text/],
+    ['a boolean', { text: true }, /TypeError: .*holds a boolean, not text/],
+    ['a time stamp', { text: new Date(0) }, /TypeError: .*holds a Date, not text/],
+  ])('%s leaves the bar as it was', (_, data, error) => {
+    const { emit, errors } = startApp();
+    emit({ text: 'before' });
+    emit(data);
+    expect(barText()).toBe('before');
+    if (error) {
+      expect(errors()).toHaveLength(1);
+      expect(errors()[0]).toMatch(error);
+    } else {
+      expect(errors()).toEqual([]);
+    }
+  });
+});
+
+describe('the announcement over time', () => {
+  it('keeps the greeting until a document exists, then follows it without a restart', () => {
+    const { emit } = startApp();
+    emit(null);
+    expect(barText()).toBe(kGreeting);
+    emit({ text: 'first' });
+    expect(barText()).toBe('first');
+    emit(null); // deleted: the last text stays
+    expect(barText()).toBe('first');
+    emit({ text: 'again' });
+    expect(barText()).toBe('again');
+  });
+
+  it('keeps watching after a bad snapshot: adding the field later shows it', () => {
+    const { emit, errors } = startApp();
+    emit({ other: 1 });
+    expect(barText()).toBe(kGreeting);
+    emit({ other: 1, text: 'now there' });
+    expect(barText()).toBe('now there');
+    expect(errors()).toHaveLength(1);
+  });
+
+  it('replaces a notification title at the next change of the document', async () => {
+    const { emit, messaging } = startApp();
+    await act(async () => {}); // the push set-up subscribes
+    emit({ text: 'doc' });
+    act(() => messaging.emitOpened({ notification: { title: 'From a push' } }));
+    expect(barText()).toBe('From a push');
+    emit({ text: 'doc', seen: 2 }); // only another field changed: the text is set again
+    expect(barText()).toBe('doc');
+  });
+
+  it('sets the text on every snapshot of an existing document, also when it is unchanged', () => {
+    const setText = jest.fn();
+    let deliver!: (data: Record<string, unknown> | null) => void;
+    watchAnnouncement(
+      {
+        watchDocument: (_collection, _document, onSnapshot) => {
+          deliver = (data) => onSnapshot(snapshotOf(data));
+        },
+      },
+      setText,
+    );
+    deliver({ text: 'same' });
+    deliver({ text: 'same', other: 1 });
+    deliver(null);
+    expect(setText.mock.calls).toEqual([['same'], ['same']]);
+  });
+});
