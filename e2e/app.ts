@@ -15,13 +15,14 @@ export interface App {
 
 export const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
-export async function openApp(path = '/'): Promise<App> {
+export async function openApp(path = '/', options: { initScript?: () => void } = {}): Promise<App> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  if (options.initScript) await page.addInitScript(options.initScript);
   const lines: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => {

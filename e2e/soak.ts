@@ -1,0 +1,154 @@
+// `npm run soak`: ten minutes of use against the preview (SOAK_MINUTES to change), then a report:
+// unexpected console errors, JS heap growth after forced collection, live timers, and whether the
+// app still answers. Not part of the test command.
+import globalSetup from './global_setup';
+import globalTeardown from './global_teardown';
+import { kAnnouncementPath, openApp, previewApi, resetPreview, waitForPushListeners } from './app';
+
+const kMinutes = Number(process.env.SOAK_MINUTES ?? 10);
+const kRounds = Number(process.env.SOAK_ROUNDS ?? 50);
+const kShapes: unknown[] = [
+  { set: { text: 'Weekend bonus 🎁' } },
+  { set: { text: null } },
+  { set: { text: '' } },
+  { set: { text: 42 } },
+  { set: { text: { nested: true } } },
+  { remove: ['text'] },
+  { set: { text: 'ငွေသွင်း\u200cငွေထုတ် '.repeat(40) } },
+  { set: { other: Date.now() } },
+  'delete',
+  { set: { text: 'x'.repeat(5000) } },
+];
+
+// Counts intervals and timeouts that are still pending, from the page's first script on.
+function countTimers() {
+  const live = { intervals: new Set<unknown>(), timeouts: new Set<unknown>() };
+  (window as unknown as { __timers: typeof live }).__timers = live;
+  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  window.setInterval = ((fn: () => void, ms?: number, ...a: unknown[]) => {
+    const id = si(fn, ms, ...a);
+    live.intervals.add(id);
+    return id;
+  }) as typeof setInterval;
+  window.clearInterval = ((id: number) => {
+    live.intervals.delete(id);
+    ci(id);
+  }) as typeof clearInterval;
+  window.setTimeout = ((fn: () => void, ms?: number, ...a: unknown[]) => {
+    const id = st(() => {
+      live.timeouts.delete(id);
+      fn(...(a as []));
+    }, ms);
+    live.timeouts.add(id);
+    return id;
+  }) as typeof setTimeout;
+  window.clearTimeout = ((id: number) => {
+    live.timeouts.delete(id);
+    ct(id);
+  }) as typeof clearTimeout;
+}
+
+async function main() {
+  await globalSetup();
+  const started = Date.now();
+  const app = await openApp('/', { initScript: countTimers });
+  const { page } = app;
+  const context = page.context();
+  // Nothing leaves the machine: the messengers' web links answer empty, their tabs are closed.
+  await context.route(/^https:\/\/(t\.me|invite\.viber\.com)\//, (route) =>
+    route.fulfill({ status: 204, body: '' }),
+  );
+  context.on('page', (opened) => void opened.close());
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize;
+  };
+  const counts = { announcements: 0, pushes: 0, contact: 0, web: 0 };
+  try {
+    await resetPreview();
+    await app.closeWelcomePopup();
+    await waitForPushListeners(1);
+    await page.waitForTimeout(3000);
+    const heapStart = await heap();
+    const budgetMs = kMinutes * 60_000;
+    for (let round = 0; round < kRounds; round += 1) {
+      for (let i = 0; i < 10; i += 1) {
+        const shape = kShapes[(round + i) % kShapes.length];
+        if (shape === 'delete') await previewApi('DELETE', kAnnouncementPath);
+        else await previewApi('PATCH', kAnnouncementPath, shape);
+        counts.announcements += 1;
+      }
+      for (let i = 0; i < 4; i += 1) {
+        const title = i === 3 ? undefined : `Push ${round}.${i} ${'🔔'.repeat(i)}`;
+        await previewApi('POST', '/api/push/messages', {
+          kind: 'foreground',
+          notification: { title, body: i % 2 ? undefined : 'Body' },
+        });
+        await page.getByRole('button', { name: 'OK' }).click();
+        await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
+        counts.pushes += 1;
+      }
+      for (const messenger of ['Telegram', 'Viber']) {
+        await page.getByRole('button', { name: 'Contact' }).click();
+        await page.getByRole('button', { name: messenger }).click();
+        await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5000 });
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Play' }).waitFor();
+        counts.contact += 1;
+      }
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.waitForTimeout(300);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Play' }).waitFor();
+      counts.web += 1;
+      // Spread the rounds over the run; the glow keeps ticking in between.
+      const due = started + ((round + 1) / kRounds) * budgetMs * 0.9;
+      if (Date.now() < due) await page.waitForTimeout(due - Date.now());
+    }
+    const rest = started + budgetMs - Date.now();
+    if (rest > 0) await page.waitForTimeout(rest);
+    const heapEnd = await heap();
+    const timers = await page.evaluate(() => {
+      const live = (
+        window as unknown as { __timers: { intervals: Set<unknown>; timeouts: Set<unknown> } }
+      ).__timers;
+      return { intervals: live.intervals.size, timeouts: live.timeouts.size };
+    });
+    await page.getByRole('button', { name: 'Contact' }).click();
+    const responds = await page
+      .getByText('ဆက်သွယ်ရန်')
+      .first()
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const unexpected = app.errors;
+    console.log(`Soak: ${((Date.now() - started) / 60_000).toFixed(1)} min`);
+    console.log(
+      `  done: ${counts.announcements} announcement changes, ${counts.pushes} pushes, ${counts.contact} contact visits with hand-overs, ${counts.web} web visits with refresh`,
+    );
+    console.log(
+      `  unexpected console errors: ${unexpected.length}${unexpected.length ? '\n    ' + unexpected.slice(0, 10).join('\n    ') : ''}`,
+    );
+    console.log(
+      `  JS heap after collection: ${(heapStart / 1e6).toFixed(2)} MB → ${(heapEnd / 1e6).toFixed(2)} MB (${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)} %)`,
+    );
+    console.log(
+      `  live timers at the end: ${timers.intervals} interval(s), ${timers.timeouts} pending timeout(s)`,
+    );
+    console.log(`  still responds: ${responds ? 'yes' : 'NO'}`);
+    process.exitCode = responds && unexpected.length === 0 ? 0 : 1;
+  } finally {
+    await app.close();
+    await globalTeardown();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
