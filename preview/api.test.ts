@@ -233,6 +233,24 @@ describe('the preview API rejects malformed requests', () => {
   it('listens on 127.0.0.1 only', () => {
     expect((server.address() as AddressInfo).address).toBe('127.0.0.1');
   });
+
+  it.each([
+    ['a foreign host name', 'zorvan.example', 421],
+    ['no port', '127.0.0.1', 421],
+    ['localhost', 'localhost', 200],
+  ])('answers a request that names %s with %p', async (_, name, status) => {
+    const { port } = server.address() as AddressInfo;
+    const host = name === 'localhost' ? `localhost:${port}` : name;
+    const answer = await new Promise<number>((done, fail) => {
+      request({ host: '127.0.0.1', port, path: kDoc, headers: { host } }, (res) => {
+        res.resume();
+        done(res.statusCode!);
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(answer).toBe(status);
+  });
 });
 
 describe('the announcement document', () => {

@@ -66,11 +66,27 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse, fallbac
 
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
 
+/**
+ * Whether a request names this server by its loopback address. A page elsewhere that re-points its
+ * own host name at 127.0.0.1 (DNS rebinding) would otherwise reach the API as if it were the app.
+ */
+export function isLoopbackHost(hostHeader: string | undefined, port: number): boolean {
+  if (!hostHeader) return false;
+  return [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`].includes(
+    hostHeader.toLowerCase(),
+  );
+}
+
 export function startPreview(options: PreviewOptions, routes: Route[] = []) {
   const host = options.host ?? '127.0.0.1';
   const webRoot = resolve(options.webRoot);
   const demoSiteRoot = resolve(options.demoSiteRoot);
   const server = createServer((req, res) => {
+    const { port } = server.address() as { port: number };
+    if (!isLoopbackHost(req.headers.host, port)) {
+      res.writeHead(421, { 'content-type': 'text/plain' }).end('Unknown host\n');
+      return;
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', `http://${host}`);
