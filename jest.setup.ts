@@ -1,4 +1,4 @@
-import { stopCapturing } from './src/test_support';
+import { stopCapturing } from './src/test_capture';
 
 // Any console.error or console.warn a test did not expect fails it.
 const unexpected: string[] = [];

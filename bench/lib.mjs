@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  rmSync,
   statSync,
   symlinkSync,
 } from 'node:fs';
@@ -142,6 +143,7 @@ export async function startPreview(webRoot, port, dataDir) {
       } catch {
         /* gone */
       }
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

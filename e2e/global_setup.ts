@@ -45,6 +45,7 @@ export default async function globalSetup(): Promise<void> {
     WEB_ROOT: dist,
     PREVIEW_DATA_DIR: mkdtempSync(join(tmpdir(), 'zvp-e2e-')),
   };
+  process.env.PREVIEW_DATA_DIR_CREATED = env.PREVIEW_DATA_DIR;
   if (!process.env.E2E_SKIP_BUILD) {
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       stdio: ['ignore', 'ignore', 'inherit'],

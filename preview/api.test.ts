@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -106,7 +106,10 @@ beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zvp-preview-'));
   await start(dataDir);
 });
-afterEach(stop);
+afterEach(async () => {
+  await stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 const kDoc = '/api/documents/announcements/latest';
 const deep = (n: number): unknown => (n === 0 ? 'x' : { a: deep(n - 1) });

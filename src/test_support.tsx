@@ -5,7 +5,6 @@ import { createFakeWebView } from './platform/fakes/webview';
 import { FakeDatabase } from './platform/fakes/database';
 import { FakeLauncher } from './platform/fakes/launcher';
 import { FakeMessaging } from './platform/fakes/messaging';
-import { onLogLine } from './platform/log';
 import { nativeScrollingText } from './platform/scrolling_text.native';
 import { ServicesProvider, type Services } from './platform/services';
 
@@ -27,20 +26,7 @@ export function fakeServices() {
   return { services, ...fakes };
 }
 
-const stops: (() => void)[] = [];
-
-/** Collects the console lines written from now until the test ends. */
-export function captureLog(): string[] {
-  const lines: string[] = [];
-  stops.push(onLogLine((line) => lines.push(line)));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  return lines;
-}
-
-/** Called after each test by the jest setup. */
-export function stopCapturing(): void {
-  for (const stop of stops.splice(0)) stop();
-}
+export { captureLog } from './test_capture';
 
 export function renderApp(services: Services) {
   return render(

@@ -2,19 +2,108 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { BackButton } from './header';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { BackButton, HeaderIconButton } from './header';
 import type { RootStackParamList } from './navigation';
+import { log, show } from './platform/log';
+import { useServices } from './platform/services';
+import type { WebViewHandle, WebViewSettings } from './platform/webview';
+import { webViewAddress } from './platform/webview_address';
+import { kSiteUrl } from './settings';
 
-/** The web screen. */
-export function ThirdPage(_props: NativeStackScreenProps<RootStackParamList, 'ThirdPage'>) {
-  return <View style={styles.screen} testID="third-page" />;
+const kBarForeground = '#000000';
+
+/** The web screen's view settings: the shared section keeps the view's own defaults. */
+export const kWebScreenSettings: WebViewSettings = {
+  shared: {},
+  android: {
+    hybridComposition: true,
+    hardwareAcceleration: true,
+    domStorage: true,
+    databaseStorage: true,
+    thirdPartyCookies: true,
+    cacheMode: 'default',
+    pinchZoom: true,
+    zoomButtons: false,
+    wideViewport: true,
+    overviewMode: true,
+    initialScale: 0,
+    textZoom: 100,
+    defaultFontSize: 16,
+    defaultFixedFontSize: 16,
+    minimumLogicalFontSize: 8,
+    defaultTextEncoding: 'UTF-8',
+    loadImagesAutomatically: true,
+    blockNetworkLoads: false,
+    safeBrowsing: true,
+    geolocation: true,
+    fileAccess: true,
+    contentAccess: true,
+    saveFormData: true,
+    multipleWindows: false,
+    takesFocus: true,
+    forceDark: false,
+    suppressErrorPage: false,
+  },
+  ios: {
+    inlineMediaPlayback: true,
+    airPlayAndPictureInPicture: true,
+    backForwardGestures: true,
+    linkPreview: true,
+    fraudulentWebsiteWarning: true,
+    sharedCookiesEnabled: false,
+    minimumZoomScale: 1.0,
+    maximumZoomScale: 1.0,
+    pageZoom: 1.0,
+    scrollsToTop: true,
+  },
+};
+
+/** The web screen: the operator's site under a green title bar with a refresh action. */
+export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'ThirdPage'>) {
+  const { WebView } = useServices();
+  // Set by the view's creation; a ref, so setting it rebuilds nothing.
+  const webViewController = useRef<WebViewHandle | null>(null);
+  const [address] = useState(() => webViewAddress(kSiteUrl));
+
+  // Before the view reports its creation there is nothing to reload.
+  const _refresh = useCallback(() => webViewController.current?.reload(), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderIconButton
+          icon="refresh"
+          label="Refresh"
+          color={kBarForeground}
+          onPress={_refresh}
+        />
+      ),
+    });
+  }, [navigation, _refresh]);
+
+  return (
+    <View style={styles.screen} testID="third-page">
+      <WebView
+        url={address}
+        settings={kWebScreenSettings}
+        onCreated={(handle) => {
+          webViewController.current = handle;
+        }}
+        onLoadStart={(url) => log(`Loading: ${show(url)}`)}
+        onLoadStop={(url) => log(`Finished loading: ${show(url)}`)}
+        onLoadError={(url, _code, description) => log(`Error loading ${show(url)}: ${description}`)}
+        style={styles.view}
+      />
+    </View>
+  );
 }
 
 export const thirdPageOptions: NativeStackNavigationOptions = {
   title: 'Zorvan Vela',
   headerStyle: { backgroundColor: '#4CAF50' },
-  headerLeft: () => <BackButton color="#000000" />,
+  headerLeft: () => <BackButton color={kBarForeground} />,
 };
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({ screen: { flex: 1 }, view: { flex: 1 } });

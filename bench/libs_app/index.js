@@ -13,6 +13,7 @@ import { Text, View } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 import * as screens from 'react-native-screens';
 import * as webview from 'react-native-webview';
+import * as urlPolyfill from 'react-native-url-polyfill';
 
 const libraries = [
   firebaseApp,
@@ -26,6 +27,7 @@ const libraries = [
   safeArea,
   screens,
   webview,
+  urlPolyfill,
 ];
 
 function App() {

@@ -1,7 +1,41 @@
+// The site starts loading in a hidden view right after the home screen's first frame, so it is warm
+// before the user opens the web screen.
+import { StyleSheet, View } from 'react-native';
 import type { Overlay } from '../overlay';
+import { log, show } from '../platform/log';
 import type { EmbeddedWebView } from '../platform/webview';
+import { webViewAddress } from '../platform/webview_address';
+import { kSiteUrl } from '../settings';
 
-/** Starts loading the site in a hidden view in the overlay. Returns at once. */
-export function preloadWebPage(_overlay: Overlay, _WebView: EmbeddedWebView): void {
-  // Filled in with the site preloading.
+// One preload per run of the app: the overlay lives as long as the app.
+const preloaded = new WeakSet<Overlay>();
+
+/** Starts loading the site in a hidden view in the overlay. Returns at once, keeping nothing. */
+export function preloadWebPage(overlay: Overlay, WebView: EmbeddedWebView): void {
+  if (preloaded.has(overlay)) return;
+  preloaded.add(overlay);
+  const address = webViewAddress(kSiteUrl);
+  // Built once, so every build of the entry shows the same view and the native view is made once.
+  const entry = (
+    <View
+      style={styles.offstage}
+      pointerEvents="none"
+      aria-hidden
+      collapsable={false}
+      testID="preloaded-site"
+    >
+      <WebView
+        url={address}
+        onCreated={() => {}}
+        onLoadStop={(url) => log(`✅ WebView Preloaded: ${show(url)}`)}
+      />
+    </View>
+  );
+  overlay.insert(entry);
 }
+
+// Off stage: no room, never painted, no touches, but mounted and laid out, so the native view
+// exists and its page runs. Not `display: 'none'`: a web view in a hidden parent may not load.
+const styles = StyleSheet.create({
+  offstage: { position: 'absolute', width: 0, height: 0, opacity: 0, overflow: 'hidden' },
+});

@@ -8,11 +8,36 @@ export interface WebViewHandle {
 }
 
 /**
+ * Settings that hold on every platform. The app gives none of them: every view runs with the
+ * values of `kSharedDefaults` (webview_defaults.ts), which are the view's own.
+ */
+export interface SharedWebViewSettings {
+  javaScript: boolean;
+  scriptsOpenWindows: boolean;
+  mediaNeedsGesture: boolean;
+  /** The app is asked about each navigation; with no, every http(s) navigation stays in the view. */
+  appDecidesNavigation: boolean;
+  /** Per-resource load events, download events, interception of script requests. */
+  resourceEvents: boolean;
+  cache: boolean;
+  privateBrowsing: boolean;
+  /** Text appended to the platform's own user agent; null for nothing. */
+  userAgentSuffix: string | null;
+  zoom: boolean;
+  verticalScrollBar: boolean;
+  horizontalScrollBar: boolean;
+  contextMenu: boolean;
+  opaqueBackground: boolean;
+  /** Scripts in local (file:) pages may reach other files or other origins. */
+  localFilesReachOthers: boolean;
+}
+
+/**
  * View settings in three sections; on Android the view gets the shared section merged with the
  * Android one, on iOS with the iOS one. Absent settings keep the web view's own defaults.
  */
 export interface WebViewSettings {
-  shared?: Record<string, never>;
+  shared?: Partial<SharedWebViewSettings>;
   android?: AndroidWebViewSettings;
   ios?: IosWebViewSettings;
 }
@@ -60,14 +85,23 @@ export interface IosWebViewSettings {
   scrollsToTop: boolean;
 }
 
+/**
+ * Links whose scheme is not http or https (tg:, viber:, tel:, mailto:, intent:) go to the operating
+ * system; everything else stays in the view. Pages get no bridge into the app.
+ */
 export interface EmbeddedWebViewProps {
   /** The initial request: the address alone. */
   url: string;
   settings?: WebViewSettings;
+  /** The native view exists; the handle serves for later commands. */
   onCreated?: (handle: WebViewHandle) => void;
   onLoadStart?: (url: string | null) => void;
+  /** A page load has ended, whether or not it succeeded. */
   onLoadStop?: (url: string | null) => void;
-  /** The main document failed: address, integer code, description. */
+  /**
+   * The main document failed: address, integer code, description. Failures of a page's own
+   * resources and HTTP error statuses are not reported.
+   */
   onLoadError?: (url: string | null, code: number, description: string) => void;
   style?: StyleProp<ViewStyle>;
 }

@@ -1,0 +1,12 @@
+// Metro caches each file's transform, but the EXPO_PUBLIC_ values that Babel inlines into it are
+// not part of the cache key: a build with a changed value would reuse the old inlined text.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
+
+module.exports = config;

@@ -1,0 +1,160 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { RootStackParamList } from './navigation';
+import { createFakeWebView, type FakeWebViewInstance } from './platform/fakes/webview';
+import { ServicesProvider } from './platform/services';
+import * as settings from './settings';
+import { captureLog, fakeServices, renderApp } from './test_support';
+import { kWebScreenSettings, ThirdPage, thirdPageOptions } from './third_page';
+
+// The app's modules are loaded by the jest setup before this file, so the setting is replaced in
+// place rather than mocked.
+const setSiteUrl = (text: string) => jest.replaceProperty(settings, 'kSiteUrl', text);
+
+beforeEach(() => setSiteUrl('https://site.test/'));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The web screen alone on a stack, with a handle on the navigation to rebuild it. */
+function renderWebScreen(options: { createOnMount?: boolean } = {}) {
+  const webViews = createFakeWebView(options);
+  const services = { ...fakeServices().services, WebView: webViews.FakeWebView };
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <ServicesProvider value={services}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="ThirdPage" component={ThirdPage} options={thirdPageOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
+  );
+  const view = (): FakeWebViewInstance => {
+    expect(webViews.instances).toHaveLength(1);
+    return webViews.instances[0]!;
+  };
+  return { webViews, navigation, view };
+}
+
+const refresh = () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+
+describe('ThirdPage', () => {
+  it('opens the site with the web screen settings, and creation writes nothing', () => {
+    const lines = captureLog();
+    const { view } = renderWebScreen();
+    expect(view().props.url).toBe('https://site.test/');
+    expect(view().props.settings).toBe(kWebScreenSettings);
+    expect(view().created).toBe(true);
+    expect(lines).toEqual([]);
+  });
+
+  it.each<[string, (view: FakeWebViewInstance) => void, string]>([
+    ['start', (v) => v.emitLoadStart('https://site.test/'), 'Loading: https://site.test/'],
+    ['start without address', (v) => v.emitLoadStart(null), 'Loading: null'],
+    ['stop', (v) => v.emitLoadStop('https://site.test/a'), 'Finished loading: https://site.test/a'],
+    ['stop without address', (v) => v.emitLoadStop(null), 'Finished loading: null'],
+    [
+      'error',
+      (v) => v.emitLoadError('https://site.test/', -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      'Error loading https://site.test/: net::ERR_NAME_NOT_RESOLVED',
+    ],
+    [
+      'error without address',
+      (v) => v.emitLoadError(null, 404, 'Unreachable'),
+      'Error loading null: Unreachable',
+    ],
+  ])('a load %s writes one line', (_event, emit, line) => {
+    const lines = captureLog();
+    const { view } = renderWebScreen();
+    emit(view());
+    expect(lines).toEqual([line]);
+  });
+
+  it('refresh does nothing before the view reports its creation', () => {
+    const lines = captureLog();
+    const { view } = renderWebScreen({ createOnMount: false });
+    refresh();
+    expect(view().reloads).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it('refresh reloads once per press after creation, also when pressed twice quickly', () => {
+    const { view } = renderWebScreen({ createOnMount: false });
+    act(() => view().create());
+    refresh();
+    expect(view().reloads).toBe(1);
+    refresh();
+    refresh();
+    expect(view().reloads).toBe(3);
+  });
+
+  it('a rebuild keeps the view and its handle and does not load again', () => {
+    const { view, navigation } = renderWebScreen();
+    const renders = view().renders;
+    act(() => navigation.dispatch(CommonActions.setParams({ rebuilt: 1 })));
+    expect(view().renders).toBeGreaterThan(renders);
+    expect(view().loads).toEqual(['https://site.test/']);
+    refresh();
+    expect(view().reloads).toBe(1);
+  });
+
+  it('a site address that does not parse is logged and still loaded', () => {
+    setSiteUrl('zorvanvela');
+    const lines = captureLog();
+    const { view } = renderWebScreen();
+    expect(view().props.url).toBe('zorvanvela');
+    expect(lines).toEqual([
+      'TypeError: Invalid URL: zorvanvela',
+      expect.stringMatching(/^TypeError: Invalid URL: zorvanvela\n\s+at /),
+    ]);
+  });
+});
+
+describe('the web screen in the app', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function advance(ms: number) {
+    for (let t = 0; t < ms; t += 100) act(() => jest.advanceTimersByTime(Math.min(100, ms - t)));
+  }
+
+  /** Closes the welcome popup where the build shows one. */
+  function closeWelcomePopup() {
+    const close = screen.queryByRole('button', { name: 'Close' });
+    if (!close) return;
+    fireEvent.press(close);
+    advance(500);
+  }
+
+  const screenViews = (instances: FakeWebViewInstance[]) =>
+    instances.filter((view) => view.props.settings === kWebScreenSettings);
+
+  it('back leaves at once after the site moved on, and reopening starts anew', () => {
+    const fakes = fakeServices();
+    renderApp(fakes.services);
+    advance(100);
+    closeWelcomePopup();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    advance(500);
+    const [first] = screenViews(fakes.webViews.instances);
+    first!.emitLoadStart('https://site.test/games');
+    first!.emitLoadStop('https://site.test/games');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    advance(500);
+    expect(screen.queryByTestId('third-page')).toBeNull();
+    expect(first!.mounted).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    advance(500);
+    const views = screenViews(fakes.webViews.instances);
+    expect(views).toHaveLength(2);
+    expect(views[1]!.mounted).toBe(true);
+    expect(views[1]!.loads).toEqual(['https://site.test/']);
+  });
+});
