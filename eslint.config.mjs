@@ -69,7 +69,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.{1,2}/)+(src/)?(platform/)?(messaging|database|launcher|webview|scrolling_text)$',
+              regex:
+                '^(\\.{1,2}/)+(src/)?(platform/)?(messaging|database|launcher|webview|scrolling_text)$',
               allowTypeImports: true,
               message: 'Import only types from an adapter interface; values live in other modules.',
             },

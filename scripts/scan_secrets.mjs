@@ -19,7 +19,9 @@ const kSecrets = [
   ['FCM server key', /AAAA[0-9A-Za-z_-]{7}:[0-9A-Za-z_-]{140}/],
 ];
 
-const files = execFileSync('git', ['ls-files', '-z'], { encoding: 'utf8' }).split('\0').filter(Boolean);
+const files = execFileSync('git', ['ls-files', '-z'], { encoding: 'utf8' })
+  .split('\0')
+  .filter(Boolean);
 const found = [];
 for (const file of files) {
   if (kForbiddenFiles.some((pattern) => pattern.test(file)) && !/example/i.test(file)) {

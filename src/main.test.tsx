@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createBackgroundMessageHandler, flipGlow, kGreeting, main } from './main';
 import { FakeMessaging } from './platform/fakes/messaging';
 import { guarded } from './platform/unhandled';
-import { captureLog, closeWelcomePopup, fakeServices, renderApp } from './test_support';
+import { advance, captureLog, closeWelcomePopup, fakeServices, renderApp } from './test_support';
 
 describe('start-up', () => {
   it('runs the frame only once the default app is ready', async () => {
@@ -80,11 +80,6 @@ describe('unhandled errors', () => {
 describe('HomePage', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  /** Advances the clock in small steps, so each tick's re-render happens when it would. */
-  function advance(ms: number) {
-    for (let t = 0; t < ms; t += 100) act(() => jest.advanceTimersByTime(Math.min(100, ms - t)));
-  }
 
   function halo(label: string): number {
     const style = screen.getByTestId(`halo-${label}`, { includeHiddenElements: true }).props.style;

@@ -42,3 +42,29 @@ export function closeWelcomePopup(): void {
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   act(() => jest.advanceTimersByTime(400));
 }
+
+/** With fake timers: advances the clock in steps, so each timer's re-render happens when it would. */
+export function advance(ms: number, step = 100): void {
+  for (let t = 0; t < ms; t += step) act(() => jest.advanceTimersByTime(Math.min(step, ms - t)));
+}
+
+/** A rendered element as the test renderer gives it. */
+type TestNode = { type: unknown; props: Record<string, unknown> };
+
+/** The text the bar shows: the first (measured, read-aloud) copy in the scrolling view. */
+export function barText(): string {
+  const bar = screen.getByTestId('announcement-bar', { includeHiddenElements: true });
+  const [first] = bar.findAll((node: TestNode) => node.type === 'Text');
+  return first!.props.children as string;
+}
+
+/** The texts of each open notification dialog, bottom first: title, content, button. */
+export function notificationDialogs(): string[][] {
+  return screen
+    .queryAllByTestId('notification-dialog', { includeHiddenElements: true })
+    .map((dialog) =>
+      dialog
+        .findAll((node: TestNode) => node.type === 'Text')
+        .map((node: TestNode) => String(node.props.children)),
+    );
+}

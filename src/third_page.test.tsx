@@ -9,7 +9,7 @@ import type { RootStackParamList } from './navigation';
 import { createFakeWebView, type FakeWebViewInstance } from './platform/fakes/webview';
 import { ServicesProvider } from './platform/services';
 import * as settings from './settings';
-import { captureLog, fakeServices, renderApp } from './test_support';
+import { advance, captureLog, fakeServices, renderApp } from './test_support';
 import { kWebScreenSettings, ThirdPage, thirdPageOptions } from './third_page';
 
 // The app's modules are loaded by the jest setup before this file, so the setting is replaced in
@@ -118,10 +118,6 @@ describe('ThirdPage', () => {
 describe('the web screen in the app', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  function advance(ms: number) {
-    for (let t = 0; t < ms; t += 100) act(() => jest.advanceTimersByTime(Math.min(100, ms - t)));
-  }
 
   /** Closes the welcome popup where the build shows one. */
   function closeWelcomePopup() {

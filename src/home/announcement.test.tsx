@@ -1,18 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { kGreeting } from '../main';
 import { snapshotOf } from '../platform/fakes/database';
-import { captureLog, fakeServices, renderApp } from '../test_support';
+import { barText, captureLog, fakeServices, renderApp } from '../test_support';
 import { kNoAnnouncement, watchAnnouncement } from './announcement';
-
-/** A rendered element as the test renderer gives it. */
-type TestNode = { type: unknown; props: Record<string, unknown> };
-
-/** The text the bar shows: the first (measured, read-aloud) copy in the scrolling view. */
-function barText(): string {
-  const bar = screen.getByTestId('announcement-bar');
-  const [first] = bar.findAll((node: TestNode) => node.type === 'Text');
-  return first!.props.children as string;
-}
 
 function startApp() {
   const fakes = fakeServices();

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Overlay } from '../overlay';
 import { createFakeWebView, type FakeWebViewInstance } from '../platform/fakes/webview';
 import { webViewAddress } from '../platform/webview_address';
 import * as settings from '../settings';
-import { captureLog, fakeServices, renderApp } from '../test_support';
+import { advance, captureLog, fakeServices, renderApp } from '../test_support';
 import * as preload from './preload';
 import * as popup from './welcome_popup';
 
@@ -134,10 +134,6 @@ describe('the address the views are given', () => {
 describe('the preload in the app', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  function advance(ms: number) {
-    for (let t = 0; t < ms; t += 100) act(() => jest.advanceTimersByTime(Math.min(100, ms - t)));
-  }
 
   const hidden = (instances: FakeWebViewInstance[]) =>
     instances.filter((view) => view.props.settings === undefined);

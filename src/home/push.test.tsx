@@ -2,32 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { kGreeting } from '../main';
 import type { AuthorizationStatus, PushMessage } from '../platform/messaging';
-import { captureLog, closeWelcomePopup, fakeServices, renderApp } from '../test_support';
-
-/** A rendered element as the test renderer gives it. */
-type TestNode = { type: unknown; props: Record<string, unknown> };
-
-function barText(): string {
-  const [first] = screen
-    .getByTestId('announcement-bar', { includeHiddenElements: true })
-    .findAll((node: TestNode) => node.type === 'Text');
-  return first!.props.children as string;
-}
-
-/** The texts of each open notification dialog, bottom first: title, content, button. */
-function dialogs(): string[][] {
-  return screen
-    .queryAllByTestId('notification-dialog', { includeHiddenElements: true })
-    .map((dialog) =>
-      dialog
-        .findAll((node: TestNode) => node.type === 'Text')
-        .map((node: TestNode) => String(node.props.children)),
-    );
-}
-
-function advance(ms: number) {
-  for (let t = 0; t < ms; t += 100) act(() => jest.advanceTimersByTime(Math.min(100, ms - t)));
-}
+import {
+  advance,
+  barText,
+  captureLog,
+  closeWelcomePopup,
+  fakeServices,
+  notificationDialogs,
+  renderApp,
+} from '../test_support';
 
 /** The app started with the popup closed; `settle` lets the push set-up run to its end. */
 async function startApp(configure?: (fakes: ReturnType<typeof fakeServices>) => void) {
@@ -64,7 +47,7 @@ describe('foreground messages', () => {
     const before = lines.length;
     foreground(message);
     expect(barText()).toBe(title ?? 'New Notification!');
-    expect(dialogs()).toEqual([[title ?? 'Notification', body ?? 'No content', 'OK']]);
+    expect(notificationDialogs()).toEqual([[title ?? 'Notification', body ?? 'No content', 'OK']]);
     expect(lines.slice(before)).toEqual([]);
   });
 
@@ -83,7 +66,7 @@ describe('foreground messages', () => {
     const { foreground } = await startApp();
     foreground({ notification: { title: 'Hi', body: 'there' } });
     close();
-    expect(dialogs()).toEqual([]);
+    expect(notificationDialogs()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
     expect(barText()).toBe('Hi');
   });
@@ -93,11 +76,11 @@ describe('foreground messages', () => {
     foreground({ notification: { title: 'First', body: '1' } });
     foreground({ notification: { title: 'Second', body: '2' } });
     expect(barText()).toBe('Second');
-    expect(dialogs().map(([t]) => t)).toEqual(['First', 'Second']);
+    expect(notificationDialogs().map(([t]) => t)).toEqual(['First', 'Second']);
     fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
-    expect(dialogs().map(([t]) => t)).toEqual(['First']);
+    expect(notificationDialogs().map(([t]) => t)).toEqual(['First']);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(dialogs()).toEqual([]);
+    expect(notificationDialogs()).toEqual([]);
   });
 
   it('shows the dialog over the web screen; OK returns to it', async () => {
@@ -105,10 +88,10 @@ describe('foreground messages', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     advance(500);
     foreground({ notification: { title: 'While playing', body: 'b' } });
-    expect(dialogs()).toEqual([['While playing', 'b', 'OK']]);
+    expect(notificationDialogs()).toEqual([['While playing', 'b', 'OK']]);
     expect(barText()).toBe('While playing'); // the home screen underneath
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(dialogs()).toEqual([]);
+    expect(notificationDialogs()).toEqual([]);
     expect(screen.getByTestId('third-page')).toBeTruthy();
   });
 });
@@ -118,7 +101,7 @@ describe('opened-app messages', () => {
     const { opened } = await startApp();
     opened(message);
     expect(barText()).toBe(title ?? 'App opened via notification!');
-    expect(dialogs()).toEqual([]);
+    expect(notificationDialogs()).toEqual([]);
   });
 });
 
@@ -195,7 +178,7 @@ describe('the set-up', () => {
     const subscribed = calls.length === kSubscribed.length;
     foreground({ notification: { title: 'Later' } });
     expect(barText()).toBe(subscribed ? 'Later' : kGreeting);
-    expect(dialogs()).toHaveLength(subscribed ? 1 : 0);
+    expect(notificationDialogs()).toHaveLength(subscribed ? 1 : 0);
     opened({ notification: { title: 'Opened' } });
     expect(barText()).toBe(subscribed ? 'Opened' : kGreeting);
   });
@@ -212,7 +195,7 @@ describe('the set-up', () => {
     await settle();
     expect(messaging.calls).toHaveLength(4);
     expect(barText()).toBe(kGreeting);
-    expect(dialogs()).toEqual([]);
+    expect(notificationDialogs()).toEqual([]);
   });
 });
 
