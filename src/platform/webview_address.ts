@@ -1,11 +1,9 @@
 // The address a web view is given for a configured site text.
 //
-// React Native's global URL is not a WHATWG parser: it accepts any text and only adds slashes
-// (react-native/Libraries/Blob/URL.js), so it can neither reject a malformed address nor write a
-// good one out canonically. The polyfill's URL is a WHATWG implementation and is used everywhere,
-// so the app, its tests and the web preview parse alike.
-import { URL } from 'react-native-url-polyfill';
+// Addresses are parsed by a WHATWG parser on every platform (see whatwg_url), so the app, its tests
+// and the web preview parse alike.
 import { log, show } from './log';
+import { WhatwgURL } from './whatwg_url';
 
 /**
  * Parses the text and returns the address written back out (`href`). Text that does not parse is
@@ -14,7 +12,7 @@ import { log, show } from './log';
  */
 export function webViewAddress(text: string): string {
   try {
-    return new URL(text).href;
+    return new WhatwgURL(text).href;
   } catch (error) {
     log(String(error));
     log(show(error instanceof Error ? error.stack : undefined));
