@@ -10,3 +10,9 @@ const publicEnv = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
 
 module.exports = config;
+
+// Modules are evaluated when first used rather than all at start: the home screen's first frame
+// does not wait for the code of the pages, dialogs and services it does not show yet.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});

@@ -45,6 +45,7 @@ const kTypes = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
   '.jpg': 'image/jpeg',
   '.json': 'application/json',
   '.ttf': 'font/ttf',
@@ -54,10 +55,11 @@ const kTypes = {
  * Serves a folder on 127.0.0.1 with an added delay per request. Unknown paths fall back to
  * index.html, as the app's single-page build expects.
  */
-export function serve(dir, { latencyMs = 0, cache = 'no-cache' } = {}) {
+export function serve(dir, { latencyMs = 0, cache = 'no-cache', requests } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    requests?.push([Date.now(), path, req.headers['cache-control'] ?? '']);
     let file = resolve(base, '.' + path);
     if (!file.startsWith(base)) return res.writeHead(400).end();
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');

@@ -68,7 +68,7 @@ function recordLines() {
   document.addEventListener('pointerup', () => (window.__tap = performance.now()), true);
 }
 
-async function tapToLoad(browser, url, preloaded) {
+async function tapToLoad(browser, url, preloaded, requests = []) {
   const context = await browser.newContext(kPhone);
   const page = await context.newPage();
   await page.addInitScript(recordLines);
@@ -84,6 +84,7 @@ async function tapToLoad(browser, url, preloaded) {
   } else {
     await page.waitForTimeout(3000);
   }
+  const tapped = Date.now();
   await page.getByRole('button', { name: 'Play' }).click();
   const ms = await page.waitForFunction(
     () => {
@@ -94,12 +95,19 @@ async function tapToLoad(browser, url, preloaded) {
     { timeout: 30_000 },
   );
   const value = await ms.jsonValue();
+  if (process.env.WARM_DEBUG)
+    console.log(
+      preloaded,
+      value,
+      requests.filter(([t]) => t >= tapped),
+    );
   await context.close();
   return value;
 }
 
 export async function warmSite() {
-  const site = await serve(makeSite(), { latencyMs: 300, cache: 'public, max-age=3600' });
+  const requests = [];
+  const site = await serve(makeSite(), { latencyMs: 300, cache: 'public, max-age=3600', requests });
   const siteUrl = `${site.url}/`;
   const port = await freePort();
   const env = { EXPO_PUBLIC_PREVIEW: '1', EXPO_PUBLIC_SITE_URL: siteUrl };
@@ -119,7 +127,7 @@ export async function warmSite() {
       const preview = await startPreview(webRoot, port, mkdtempSync(join(tmpdir(), 'zvp-bench-')));
       try {
         for (let i = 0; i < kRuns; i += 1)
-          samples.push(await tapToLoad(browser, preview.url, preloaded));
+          samples.push(await tapToLoad(browser, preview.url, preloaded, requests));
       } finally {
         preview.close();
         await new Promise((r) => setTimeout(r, 500));
