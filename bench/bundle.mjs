@@ -12,7 +12,13 @@ export async function bundle() {
     rows: [
       ['blank Expo app', kb(blank), `this app is ${fmt(app / blank, 2)}× of it`],
       ['blank app + same libraries', kb(libs), ''],
-      ['this app', kb(app), `own code ${kb(app - libs)} (${fmt(((app - libs) / app) * 100)} %)`],
+      [
+        'this app',
+        kb(app),
+        app >= libs
+          ? `own code ${kb(app - libs)} (${fmt(((app - libs) / app) * 100)} %)`
+          : `${kb(libs - app)} below the libraries-only app, which keeps whole library entry points the app uses in part`,
+      ],
     ],
     ratio: app / libs,
     goal: '≤ 1.25× the blank app with the same libraries',

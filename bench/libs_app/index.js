@@ -3,7 +3,7 @@
 import * as firebaseApp from '@react-native-firebase/app';
 import * as firestore from '@react-native-firebase/firestore';
 import * as messaging from '@react-native-firebase/messaging';
-import * as icons from '@expo/vector-icons';
+import icons from '@expo/vector-icons/MaterialIcons';
 import * as navigation from '@react-navigation/native';
 import * as nativeStack from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
