@@ -71,9 +71,13 @@ async function main() {
     await app.closeWelcomePopup();
     await waitForPushListeners(1);
     await page.waitForTimeout(3000);
-    const heapStart = await heap();
+    const heapAtStart = await heap();
+    let heapStart = heapAtStart;
     const budgetMs = kMinutes * 60_000;
     for (let round = 0; round < kRounds; round += 1) {
+      // After the first round every screen and dialog has been shown once, so its code has been
+      // loaded: growth from there on is what the use leaves behind.
+      if (round === 1) heapStart = await heap();
       for (let i = 0; i < 10; i += 1) {
         const shape = kShapes[(round + i) % kShapes.length];
         if (shape === 'delete') await previewApi('DELETE', kAnnouncementPath);

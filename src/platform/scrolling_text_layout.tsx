@@ -1,7 +1,7 @@
 // What both forms of the scrolling text draw: the measured copies in a row, and the two fading
 // edges in the bar's colour. Each form moves the row and shows the edges its own way.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -19,8 +19,11 @@ interface LayoutProps {
   fadeFraction: number;
   /** Called when the text's natural width or the view's width is known or changes. */
   onMeasure: (change: Partial<Measured>) => void;
-  rowStyle: object | undefined;
-  edgeStyle: object | undefined;
+  rowStyle?: object;
+  edgeStyle?: object;
+  /** The moving row and the edges, for a form that animates them directly. */
+  rowRef?: Ref<View>;
+  edgeRef?: Ref<View>;
   measured: Measured;
 }
 
@@ -62,7 +65,7 @@ export function ScrollingTextLayout(props: LayoutProps): ReactNode {
 
   return (
     <View style={styles.view} onLayout={onViewLayout} pointerEvents="none">
-      <Animated.View style={[styles.row, props.rowStyle]}>
+      <Animated.View ref={props.rowRef} style={[styles.row, props.rowStyle]}>
         {Array.from({ length: copies }, (_, i) => (
           <Text
             key={i}
@@ -75,7 +78,7 @@ export function ScrollingTextLayout(props: LayoutProps): ReactNode {
           </Text>
         ))}
       </Animated.View>
-      <Animated.View style={[styles.edges, props.edgeStyle]}>
+      <Animated.View ref={props.edgeRef} style={[styles.edges, props.edgeStyle]}>
         <LinearGradient
           colors={[backgroundColor, clear]}
           start={{ x: 0, y: 0 }}
