@@ -7,6 +7,8 @@ import { kAnnouncementPath, openApp, previewApi, resetPreview, waitForPushListen
 
 const kMinutes = Number(process.env.SOAK_MINUTES ?? 10);
 const kRounds = Number(process.env.SOAK_ROUNDS ?? 50);
+// SOAK_ONLY=announcements,pushes,contact,web runs only those kinds of use, to find what grows.
+const kOnly = (process.env.SOAK_ONLY ?? 'announcements,pushes,contact,web').split(',');
 const kShapes: unknown[] = [
   { set: { text: 'Weekend bonus 🎁' } },
   { set: { text: null } },
@@ -61,6 +63,9 @@ async function main() {
   context.on('page', (opened) => void opened.close());
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
+    // The inspector keeps the page's latest console messages and what they hold; they are the
+    // test's own record, not the app's, so they are let go before measuring.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return usedSize;
@@ -78,13 +83,13 @@ async function main() {
       // After the first round every screen and dialog has been shown once, so its code has been
       // loaded: growth from there on is what the use leaves behind.
       if (round === 1) heapStart = await heap();
-      for (let i = 0; i < 10; i += 1) {
+      for (let i = 0; i < (kOnly.includes('announcements') ? 10 : 0); i += 1) {
         const shape = kShapes[(round + i) % kShapes.length];
         if (shape === 'delete') await previewApi('DELETE', kAnnouncementPath);
         else await previewApi('PATCH', kAnnouncementPath, shape);
         counts.announcements += 1;
       }
-      for (let i = 0; i < 4; i += 1) {
+      for (let i = 0; i < (kOnly.includes('pushes') ? 4 : 0); i += 1) {
         const title = i === 3 ? undefined : `Push ${round}.${i} ${'🔔'.repeat(i)}`;
         await previewApi('POST', '/api/push/messages', {
           kind: 'foreground',
@@ -94,7 +99,7 @@ async function main() {
         await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
         counts.pushes += 1;
       }
-      for (const messenger of ['Telegram', 'Viber']) {
+      for (const messenger of kOnly.includes('contact') ? ['Telegram', 'Viber'] : []) {
         await page.getByRole('button', { name: 'Contact' }).click();
         await page.getByRole('button', { name: messenger }).click();
         await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5000 });
@@ -102,12 +107,14 @@ async function main() {
         await page.getByRole('button', { name: 'Play' }).waitFor();
         counts.contact += 1;
       }
-      await page.getByRole('button', { name: 'Play' }).click();
-      await page.getByRole('button', { name: 'Refresh' }).click();
-      await page.waitForTimeout(300);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: 'Play' }).waitFor();
-      counts.web += 1;
+      if (kOnly.includes('web')) {
+        await page.getByRole('button', { name: 'Play' }).click();
+        await page.getByRole('button', { name: 'Refresh' }).click();
+        await page.waitForTimeout(300);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Play' }).waitFor();
+        counts.web += 1;
+      }
       // Spread the rounds over the run; the glow keeps ticking in between.
       const due = started + ((round + 1) / kRounds) * budgetMs * 0.9;
       if (Date.now() < due) await page.waitForTimeout(due - Date.now());
@@ -138,8 +145,9 @@ async function main() {
     console.log(
       `  unexpected console errors: ${unexpected.length}${unexpected.length ? '\n    ' + unexpected.slice(0, 10).join('\n    ') : ''}`,
     );
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
     console.log(
-      `  JS heap after collection: ${(heapStart / 1e6).toFixed(2)} MB → ${(heapEnd / 1e6).toFixed(2)} MB (${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)} %)`,
+      `  JS heap after collection: ${mb(heapAtStart)} at start, ${mb(heapStart)} once every screen was shown, ${mb(heapEnd)} at the end: ${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)} % growth`,
     );
     console.log(
       `  live timers at the end: ${timers.intervals} interval(s), ${timers.timeouts} pending timeout(s)`,
