@@ -87,11 +87,7 @@ describe('the web screen settings as the native view gets them on Android', () =
   });
 
   it('names every row the library cannot realise', () => {
-    expect(unrealised(kWebScreenSettings, 'android')).toEqual([
-      'databaseStorage',
-      'defaultFixedFontSize',
-      'contentAccess',
-    ]);
+    expect(unrealised(kWebScreenSettings, 'android')).toEqual(['contentAccess']);
   });
 });
 

@@ -80,8 +80,9 @@ const kAndroidRows: Rows<AndroidWebViewSettings> = {
   hybridComposition: platform(true),
   hardwareAcceleration: prop((on) => ({ androidLayerType: on ? 'hardware' : 'software' })),
   domStorage: prop((on) => ({ domStorageEnabled: on })),
-  // No prop; WebSettings.databaseEnabled stays off (Web SQL is gone from current WebViews).
-  databaseStorage: platform(false),
+  // No prop; patches/react-native-webview+13.16.1.patch switches WebSettings.databaseEnabled on
+  // for every view the library makes.
+  databaseStorage: platform(true),
   thirdPartyCookies: prop((on) => ({ thirdPartyCookiesEnabled: on })),
   cacheMode: prop(() => ({ cacheMode: 'LOAD_DEFAULT' })),
   pinchZoom: prop((on) => ({ setBuiltInZoomControls: on })),
@@ -92,8 +93,8 @@ const kAndroidRows: Rows<AndroidWebViewSettings> = {
   initialScale: platform(0),
   textZoom: prop((percent) => ({ textZoom: percent })),
   defaultFontSize: platform(16),
-  // No prop; WebSettings keeps its own default fixed font size of 13.
-  defaultFixedFontSize: platform(13),
+  // No prop; the same patch sets WebSettings.defaultFixedFontSize to 16 (the platform's is 13).
+  defaultFixedFontSize: platform(16),
   minimumLogicalFontSize: platform(8),
   defaultTextEncoding: platform('UTF-8'),
   loadImagesAutomatically: platform(true),
@@ -102,7 +103,8 @@ const kAndroidRows: Rows<AndroidWebViewSettings> = {
   safeBrowsing: platform(true),
   geolocation: prop((on) => ({ geolocationEnabled: on })),
   fileAccess: prop((on) => ({ allowFileAccess: on })),
-  // No prop; the library switches WebSettings.allowContentAccess off when it creates the view.
+  // No prop; the library switches WebSettings.allowContentAccess off when it creates the view, and
+  // the app keeps it so: no feature needs pages reading the phone's content providers.
   contentAccess: platform(false),
   saveFormData: prop((on) => ({ saveFormDataDisabled: !on })),
   multipleWindows: prop((on) => ({ setSupportMultipleWindows: on })),
