@@ -1,5 +1,6 @@
 // Renders the app's bundled pictures into images/: the two screen backgrounds, the round
-// logo and the four picture buttons. Every picture is a hand-written SVG string rasterised
+// logo and the four picture buttons, and the Android icons (adaptive foreground, monochrome
+// layer for themed icons, status-bar notification icon). Every picture is a hand-written SVG string rasterised
 // by sharp (librsvg), so the output is the same on every run.
 //
 // To restyle: edit the SVG builder for the picture (colours, sizes and labels are the
@@ -314,6 +315,56 @@ async function logo(size, initials) {
   );
 }
 
+// Launcher and status-bar icons. An adaptive icon is a 108 dp square that the launcher masks
+// (circle, squircle, …) and moves about; only the central 66 dp circle is always shown, so the
+// mark stays inside it. Themed icons (Android 13+) use the monochrome layer's alpha alone, and the
+// status bar uses the notification icon's alpha alone, so both are white on transparent.
+const kIconSafeZone = 66 / 108;
+
+// The brand mark on a transparent ground, inside the safe zone; the background colour is the
+// adaptive icon's other layer (ICON_BACKGROUND, app.config.ts).
+async function iconForeground(size) {
+  const mark = Math.round(size * kIconSafeZone);
+  const inset = Math.round((size - mark) / 2);
+  const inner = await logo(mark, 'ZV');
+  return svg(
+    size,
+    size,
+    `<g transform="translate(${inset} ${inset})">${inner.replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>`,
+  );
+}
+
+// One-colour mark: the ring and the initials, white, inside the safe zone.
+async function iconMonochrome(size, initials) {
+  const c = size / 2;
+  const outer = (size * kIconSafeZone) / 2 - size * 0.01;
+  const ring = outer * 0.16;
+  const inner = outer - ring;
+  const text = await fitText(initials, size * 0.3, inner * 1.4, inner * 1.0, c, c);
+  return svg(
+    size,
+    size,
+    `<circle cx="${c}" cy="${c}" r="${r1(outer - ring / 2)}" fill="none" stroke="#fff" stroke-width="${r1(ring)}"/>` +
+      `<text x="${text.x}" y="${text.y}" font-family="${FONT}" font-weight="bold" font-size="${text.size}" fill="#fff">${initials}</text>`,
+  );
+}
+
+// Status-bar icon: the initials in a ring, white on transparent, filling most of the square so it
+// reads at 24 dp.
+async function notificationIcon(size, initials) {
+  const c = size / 2;
+  const ring = size * 0.09;
+  const outer = size / 2 - size * 0.02;
+  const inner = outer - ring;
+  const text = await fitText(initials, size * 0.5, inner * 1.45, inner * 1.0, c, c);
+  return svg(
+    size,
+    size,
+    `<circle cx="${c}" cy="${c}" r="${r1(outer - ring / 2)}" fill="none" stroke="#fff" stroke-width="${r1(ring)}"/>` +
+      `<text x="${text.x}" y="${text.y}" font-family="${FONT}" font-weight="bold" font-size="${text.size}" fill="#fff">${initials}</text>`,
+  );
+}
+
 // Icons are drawn in a 100x100 box and placed with a transform; `ink` is the button's dark
 // tone for details cut into the white glyph.
 const ICONS = {
@@ -445,6 +496,9 @@ const PICTURES = [
         label: 'Telegram',
       }),
   },
+  { file: 'icon_foreground.png', make: () => iconForeground(1024) },
+  { file: 'icon_monochrome.png', make: () => iconMonochrome(1024, 'ZV') },
+  { file: 'notification_icon.png', make: () => notificationIcon(96, 'ZV') },
 ];
 
 async function main() {
