@@ -94,3 +94,26 @@ JAVA
 else
   echo 'javac not found: the download file-name check is skipped' >&2
 fi
+
+# EAS: the profiles the README's commands use, read as eas-cli reads them.
+cd "$root"
+node -e "
+const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
+(async () => {
+  const eas = EasJsonAccessor.fromProjectPath('.');
+  const preview = await EasJsonUtils.getBuildProfileAsync(eas, 'android', 'preview');
+  const production = await EasJsonUtils.getBuildProfileAsync(eas, 'android', 'production');
+  const cli = await EasJsonUtils.getCliConfigAsync(eas);
+  const wrong = [
+    ['preview builds an APK for testers', preview.buildType === 'apk' && preview.distribution === 'internal'],
+    ['production builds an app bundle for the store', production.buildType === 'app-bundle' && production.distribution === 'store'],
+    ['production raises the version code itself', production.autoIncrement === true && cli.appVersionSource === 'remote'],
+    ['both profiles name the site', [preview, production].every((p) => /^https:\/\//.test(p.env?.EXPO_PUBLIC_SITE_URL ?? ''))],
+  ].filter(([, ok]) => !ok);
+  for (const [what] of wrong) console.error('eas.json: ' + what + ' is not so');
+  if (wrong.length) process.exit(1);
+  console.log('eas.json: preview APK, production app bundle with remote versions');
+})().catch((error) => {
+  console.error('eas.json: ' + error.message);
+  process.exit(1);
+});"
