@@ -6,12 +6,8 @@ import {
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Image, ImageBackground, StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlowButton } from './glow_button';
 import { watchAnnouncement } from './home/announcement';
 import {
@@ -30,6 +26,7 @@ import type { PushMessage, PushMessaging } from './platform/messaging';
 import { ServicesProvider, useServices, type Services } from './platform/services';
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
 import { LoadingDialog, loadingDialogOptions, SecondPage, secondPageOptions } from './second_page';
+import { AppSafeArea } from './safe_area';
 import { kGlowPeriod, kPreloadSite } from './settings';
 import { ThirdPage, thirdPageOptions } from './third_page';
 
@@ -83,25 +80,14 @@ const dialogOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-// The safe-area provider draws nothing until it knows the insets. Android knows them before the first
-// frame; in the browser they are measured a moment later, so start from none and take them then.
-function startingMetrics(): Metrics {
-  const { width, height } = Dimensions.get('window');
-  return (
-    initialWindowMetrics ?? {
-      frame: { x: 0, y: 0, width, height },
-      insets: { top: 0, left: 0, right: 0, bottom: 0 },
-    }
-  );
-}
-
 /** The application frame: title, theme, and the one navigation stack with HomePage at its bottom. */
 export function MyApp() {
   return (
-    <SafeAreaProvider initialMetrics={startingMetrics()}>
+    <AppSafeArea>
       <OverlayHost>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => kAppTitle }}>
-          <Stack.Navigator initialRouteName="HomePage">
+          {/* Light status-bar icons over the dark screens; the web screen asks for dark ones. */}
+          <Stack.Navigator initialRouteName="HomePage" screenOptions={{ statusBarStyle: 'light' }}>
             <Stack.Screen name="HomePage" component={HomePage} options={{ headerShown: false }} />
             <Stack.Screen name="ThirdPage" component={ThirdPage} options={thirdPageOptions} />
             <Stack.Screen name="SecondPage" component={SecondPage} options={secondPageOptions} />
@@ -125,7 +111,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </OverlayHost>
-    </SafeAreaProvider>
+    </AppSafeArea>
   );
 }
 
@@ -154,6 +140,8 @@ export function HomePage() {
   const [messaging] = useState(() => services.messaging.client());
   const mounted = useRef(false);
   const initialised = useRef(false);
+  // Drawn edge to edge: the bar's colour runs under the navigation bar, its text stays above it.
+  const insets = useSafeAreaInsets();
 
   const _setupFirebaseMessaging = () =>
     setupMessaging(messaging, {
@@ -228,7 +216,18 @@ export function HomePage() {
             onTap={() => navigation.push('SecondPage')}
             accessibilityLabel="Contact"
           />
-          <View style={styles.bar} testID="announcement-bar">
+          <View
+            style={[
+              styles.bar,
+              {
+                height: 80 + insets.bottom,
+                paddingBottom: insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]}
+            testID="announcement-bar"
+          >
             <ScrollingText
               text={announcementText}
               textStyle={styles.barText}

@@ -4,6 +4,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton, HeaderIconButton } from './header';
 import type { RootStackParamList } from './navigation';
 import { log, show } from './platform/log';
@@ -66,6 +67,9 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
   // Set by the view's creation; a ref, so setting it rebuilds nothing.
   const webViewController = useRef<WebViewHandle | null>(null);
   const [address] = useState(() => webViewAddress(kSiteUrl));
+  // Drawn edge to edge: the site ends above the navigation bar (the title bar keeps clear of the
+  // status bar by itself).
+  const insets = useSafeAreaInsets();
 
   // Before the view reports its creation there is nothing to reload.
   const _refresh = useCallback(() => webViewController.current?.reload(), []);
@@ -84,7 +88,13 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
   }, [navigation, _refresh]);
 
   return (
-    <View style={styles.screen} testID="third-page">
+    <View
+      style={[
+        styles.screen,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      testID="third-page"
+    >
       <WebView
         url={address}
         settings={kWebScreenSettings}
@@ -103,6 +113,8 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
 export const thirdPageOptions: NativeStackNavigationOptions = {
   title: 'Zorvan Vela',
   headerStyle: { backgroundColor: '#4CAF50' },
+  // Dark status-bar icons over the green bar.
+  statusBarStyle: 'dark',
   headerLeft: () => <BackButton color={kBarForeground} />,
 };
 

@@ -1,0 +1,94 @@
+// The system bars' insets that the screens keep their content clear of. Android draws the app
+// edge to edge (target SDK 36), so the status bar and the navigation bar lie over the app's
+// window. A browser has no such bars; the preview can be given some at start with
+// `?insets=TOP,RIGHT,BOTTOM,LEFT` in logical pixels (e.g. `?insets=24,0,48,0` for a phone with
+// three-button navigation), and then shows where they would lie.
+import { useState, type ReactNode } from 'react';
+import { Dimensions, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  type EdgeInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+/** The insets an address's `insets` parameter asks for, or null where it asks for none or nonsense. */
+export function parseInsets(search: string): EdgeInsets | null {
+  const match = /[?&]insets=([^&#]*)/.exec(search);
+  if (!match?.[1]) return null;
+  const parts = decodeURIComponent(match[1]).split(',');
+  if (parts.length !== 4 || !parts.every((part) => /^\s*\d+(\.\d+)?\s*$/.test(part))) return null;
+  const [top = 0, right = 0, bottom = 0, left = 0] = parts.map(Number);
+  return { top, right, bottom, left };
+}
+
+// The safe-area provider draws nothing until it knows the insets. Android knows them before the
+// first frame; in the browser they are measured a moment later, so start from none and take them then.
+function startingMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width, height },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }
+  );
+}
+
+function addressInsets(): EdgeInsets | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return parseInsets(window.location.search);
+}
+
+/** Gives the screens the system bars' insets: the platform's, or in the preview those asked for. */
+export function AppSafeArea({ children }: { children: ReactNode }) {
+  const [asked] = useState(addressInsets);
+  if (!asked)
+    return <SafeAreaProvider initialMetrics={startingMetrics()}>{children}</SafeAreaProvider>;
+  return <SimulatedSystemBars insets={asked}>{children}</SimulatedSystemBars>;
+}
+
+// Fixed insets (the browser's own measurement would replace them with none), and the bars drawn
+// over the app as Android draws its bars over an edge-to-edge window.
+function SimulatedSystemBars({ insets, children }: { insets: EdgeInsets; children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <View style={styles.fill}>
+          {children}
+          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+            <View
+              testID="simulated-status-bar"
+              style={[styles.bar, styles.top, { height: insets.top }]}
+            />
+            <View
+              testID="simulated-navigation-bar"
+              style={[styles.bar, styles.bottom, { height: insets.bottom }]}
+            >
+              {insets.bottom >= 24 ? <Text style={styles.buttons}>◁ ○ □</Text> : null}
+            </View>
+            <View style={[styles.bar, styles.left, { width: insets.left }]} />
+            <View style={[styles.bar, styles.right, { width: insets.right }]} />
+          </View>
+        </View>
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  top: { top: 0, left: 0, right: 0 },
+  bottom: { bottom: 0, left: 0, right: 0 },
+  left: { top: 0, bottom: 0, left: 0 },
+  right: { top: 0, bottom: 0, right: 0 },
+  buttons: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 18 },
+});
