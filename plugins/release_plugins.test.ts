@@ -244,7 +244,6 @@ describe('the FCM notification defaults in the manifest', () => {
         {
           'android:name': 'com.google.firebase.messaging.default_notification_icon',
           'android:resource': '@drawable/notification_icon',
-          'tools:replace': 'android:resource',
         },
         {
           'android:name': 'com.google.firebase.messaging.default_notification_color',

@@ -26,33 +26,36 @@ const kColorResource = 'notification_icon_color';
 // Status-bar icons are 24 dp; the source picture is the 96 px (xxxhdpi) one.
 const kDensities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
+// [name, attribute, value, whether React Native Firebase's own manifest declares it too]
 const kMetaData = [
-  ['com.google.firebase.messaging.default_notification_channel_id', 'value', kChannelId],
+  ['com.google.firebase.messaging.default_notification_channel_id', 'value', kChannelId, true],
   [
     'com.google.firebase.messaging.default_notification_icon',
     'resource',
     `@drawable/${kIconResource}`,
+    false,
   ],
   [
     'com.google.firebase.messaging.default_notification_color',
     'resource',
     `@color/${kColorResource}`,
+    true,
   ],
 ];
 
 /**
  * Adds (or corrects) the FCM defaults on the manifest's application. React Native Firebase's own
  * manifest declares the channel and colour entries with its firebase.json values, so the app's
- * entries replace them in the merge.
+ * entries replace those in the merge.
  */
 function addNotificationDefaults(androidManifest) {
   const manifest = androidManifest.manifest;
   manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
   const entries = app['meta-data'] ?? [];
-  for (const [name, kind, value] of kMetaData) {
+  for (const [name, kind, value, library] of kMetaData) {
     const entry = { $: { 'android:name': name, [`android:${kind}`]: value } };
-    entry.$['tools:replace'] = `android:${kind}`;
+    if (library) entry.$['tools:replace'] = `android:${kind}`;
     const at = entries.findIndex((item) => item.$?.['android:name'] === name);
     if (at >= 0) entries[at] = entry;
     else entries.push(entry);

@@ -161,7 +161,7 @@ check(
 );
 check(
   "FCM defaults replace the messaging library's own",
-  [iconMeta, colorMeta, channelMeta].every((m) => m?.['tools:replace']),
+  [colorMeta, channelMeta].every((m) => m?.['tools:replace']),
 );
 check(
   'MainApplication makes the "Announcements" channel at start-up',
