@@ -61,25 +61,6 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // An adapter's interface file shares its name with its .native/.web forms, so at run time the
-    // bundler resolves that name to a form: only types may be imported from it.
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex:
-                '^(\\.{1,2}/)+(src/)?(platform/)?(messaging|database|launcher|webview|scrolling_text)$',
-              allowTypeImports: true,
-              message: 'Import only types from an adapter interface; values live in other modules.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest } },
   },

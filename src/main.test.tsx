@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createBackgroundMessageHandler, flipGlow, kGreeting, main } from './main';
-import { FakeMessaging } from './platform/fakes/messaging';
+import { FakeMessaging } from './platform/messaging/fake';
 import { guarded } from './platform/unhandled';
 import { advance, captureLog, closeWelcomePopup, fakeServices, renderApp } from './test_support';
 

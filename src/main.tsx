@@ -26,7 +26,7 @@ import { kImages } from './images';
 import type { AppNavigation, RootStackParamList } from './navigation';
 import { OverlayHost, useOverlay } from './overlay';
 import { log, show } from './platform/log';
-import type { PushMessage, PushMessaging } from './platform/messaging';
+import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import { ServicesProvider, useServices, type Services } from './platform/services';
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
 import { LoadingDialog, loadingDialogOptions, SecondPage, secondPageOptions } from './second_page';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import type { Answer } from './platform/fakes/launcher';
+import type { Answer } from './platform/launcher/fake';
 import { entryToClose } from './second_page';
 import { captureLog, closeWelcomePopup, fakeServices, renderApp } from './test_support';
 

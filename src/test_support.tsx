@@ -1,11 +1,11 @@
 // What the screen tests share: the app with fake services, and the console lines it writes.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from './main';
-import { createFakeWebView } from './platform/fakes/webview';
-import { FakeDatabase } from './platform/fakes/database';
-import { FakeLauncher } from './platform/fakes/launcher';
-import { FakeMessaging } from './platform/fakes/messaging';
-import { nativeScrollingText } from './platform/scrolling_text.native';
+import { createFakeWebView } from './platform/webview/fake';
+import { FakeDatabase } from './platform/database/fake';
+import { FakeLauncher } from './platform/launcher/fake';
+import { FakeMessaging } from './platform/messaging/fake';
+import { scrollingText } from './platform/scrolling_text/index.native';
 import { ServicesProvider, type Services } from './platform/services';
 
 export function fakeServices() {
@@ -21,7 +21,7 @@ export function fakeServices() {
     database: fakes.database,
     launcher: fakes.launcher,
     WebView: webViews.FakeWebView,
-    ScrollingText: nativeScrollingText,
+    ScrollingText: scrollingText,
   };
   return { services, ...fakes };
 }

@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from './navigation';
-import { createFakeWebView, type FakeWebViewInstance } from './platform/fakes/webview';
+import { createFakeWebView, type FakeWebViewInstance } from './platform/webview/fake';
 import { ServicesProvider } from './platform/services';
 import * as settings from './settings';
 import { advance, captureLog, fakeServices, renderApp } from './test_support';

@@ -8,8 +8,8 @@ import { BackButton, HeaderIconButton } from './header';
 import type { RootStackParamList } from './navigation';
 import { log, show } from './platform/log';
 import { useServices } from './platform/services';
-import type { WebViewHandle, WebViewSettings } from './platform/webview';
-import { webViewAddress } from './platform/webview_address';
+import type { WebViewHandle, WebViewSettings } from './platform/webview/types';
+import { webViewAddress } from './platform/webview/address';
 import { kSiteUrl } from './settings';
 
 const kBarForeground = '#000000';

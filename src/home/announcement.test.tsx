@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { kGreeting } from '../main';
-import { snapshotOf } from '../platform/fakes/database';
+import { snapshotOf } from '../platform/database/fake';
 import { barText, captureLog, fakeServices, renderApp } from '../test_support';
 import { kNoAnnouncement, watchAnnouncement } from './announcement';
 

@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { Overlay } from '../overlay';
 import { log, show } from '../platform/log';
-import type { EmbeddedWebView } from '../platform/webview';
-import { webViewAddress } from '../platform/webview_address';
+import type { EmbeddedWebView } from '../platform/webview/types';
+import { webViewAddress } from '../platform/webview/address';
 import { kSiteUrl } from '../settings';
 
 // One preload per run of the app: the overlay lives as long as the app.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { kGreeting } from '../main';
-import type { AuthorizationStatus, PushMessage } from '../platform/messaging';
+import type { AuthorizationStatus, PushMessage } from '../platform/messaging/types';
 import {
   advance,
   barText,

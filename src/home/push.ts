@@ -4,7 +4,7 @@ import type {
   MessagingClient,
   PermissionFlags,
   PushMessage,
-} from '../platform/messaging';
+} from '../platform/messaging/types';
 import { guarded } from '../platform/unhandled';
 
 export interface PushHandlers {

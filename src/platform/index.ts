@@ -1,0 +1,16 @@
+// The platform services of this build. Each adapter is a folder whose index has a .native and a
+// .web form; Metro (and Jest, as Android) load the form for the platform they build for.
+import { database } from './database';
+import { launcher } from './launcher';
+import { messaging } from './messaging';
+import { scrollingText } from './scrolling_text';
+import type { Services } from './services';
+import { webView } from './webview';
+
+export const services: Services = {
+  messaging,
+  database,
+  launcher,
+  WebView: webView,
+  ScrollingText: scrollingText,
+};
