@@ -1,4 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
+import { kPermissionFlags } from '../../home/push';
 import { messaging } from './index.native';
 
 const mockLibrary = {
@@ -24,16 +25,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 
-const kFlags = {
-  alert: true,
-  badge: true,
-  sound: true,
-  announcement: false,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-};
-
 function on(os: 'android' | 'ios', version: number) {
   jest.replaceProperty(Platform, 'OS', os);
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
@@ -51,7 +42,7 @@ describe('native permission request', () => {
   ])('on Android 13+ asks for POST_NOTIFICATIONS: %s → %s', async (answer, status) => {
     on('android', 33);
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as never);
-    await expect(messaging.client().requestPermission(kFlags)).resolves.toBe(status);
+    await expect(messaging.client().requestPermission(kPermissionFlags)).resolves.toBe(status);
     expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
     expect(mockLibrary.requestPermission).not.toHaveBeenCalled();
   });
@@ -59,7 +50,9 @@ describe('native permission request', () => {
   it('before Android 13 notifications need no runtime permission', async () => {
     on('android', 32);
     const request = jest.spyOn(PermissionsAndroid, 'request');
-    await expect(messaging.client().requestPermission(kFlags)).resolves.toBe('authorized');
+    await expect(messaging.client().requestPermission(kPermissionFlags)).resolves.toBe(
+      'authorized',
+    );
     expect(request).not.toHaveBeenCalled();
   });
 
@@ -72,14 +65,19 @@ describe('native permission request', () => {
   ])('on iOS asks the library with the flags: %i → %s', async (native, status) => {
     on('ios', 17);
     mockLibrary.requestPermission.mockResolvedValue(native);
-    await expect(messaging.client().requestPermission(kFlags)).resolves.toBe(status);
-    expect(mockLibrary.requestPermission).toHaveBeenCalledWith({ messaging: true }, kFlags);
+    await expect(messaging.client().requestPermission(kPermissionFlags)).resolves.toBe(status);
+    expect(mockLibrary.requestPermission).toHaveBeenCalledWith(
+      { messaging: true },
+      kPermissionFlags,
+    );
   });
 
   it('passes a failed request on', async () => {
     on('android', 34);
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
-    await expect(messaging.client().requestPermission(kFlags)).rejects.toThrow('no activity');
+    await expect(messaging.client().requestPermission(kPermissionFlags)).rejects.toThrow(
+      'no activity',
+    );
   });
 });
 

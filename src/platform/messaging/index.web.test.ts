@@ -39,7 +39,6 @@ beforeEach(() => {
         }),
       ),
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   delete process.env.EXPO_PUBLIC_PREVIEW;
