@@ -320,7 +320,7 @@ describe('the entry closed when the pause ends', () => {
     ['only another hand-over’s dialog', [home, contact, dialog('h2')], 'contact'],
     ['the contact screen already popped', [home], undefined],
     ['a notification over the home screen', [home, notification], undefined],
-  ])('with %s', (_what, routes, closing) => {
+  ])('with %s', (_, routes, closing) => {
     expect(entryToClose({ routes }, 'contact', 'h1')).toBe(closing);
   });
 });

@@ -63,7 +63,7 @@ describe('ThirdPage', () => {
       (v) => v.emitLoadError(null, 404, 'Unreachable'),
       'Error loading null: Unreachable',
     ],
-  ])('a load %s writes one line', (_event, emit, line) => {
+  ])('a load %s writes one line', (_, emit, line) => {
     const lines = captureLog();
     const { view } = renderWebScreen();
     emit(view());

@@ -96,7 +96,7 @@ describe('the announcement over time', () => {
     let deliver!: (data: Record<string, unknown> | null) => void;
     watchAnnouncement(
       {
-        watchDocument: (_collection, _document, onSnapshot) => {
+        watchDocument: (collection, document, onSnapshot) => {
           deliver = (data) => onSnapshot(snapshotOf(data));
         },
       },

@@ -65,7 +65,7 @@ describe('the hidden view', () => {
       (v) => v.emitLoadError('https://site.test/', -2, 'net::ERR_FAILED'),
       [],
     ],
-  ])('%s', (_event, emit, lines) => {
+  ])('%s', (_, emit, lines) => {
     const logged = captureLog();
     const { view } = preloadAlone();
     emit(view());

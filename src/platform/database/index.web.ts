@@ -1,10 +1,9 @@
 // The preview's form of the document database: the preview server keeps the documents and sends a
 // document's state on its event stream once at the start and again after each change.
 import type { StoredDocument } from '../../../preview/protocol';
+import { kPreview } from '../../settings';
 import { guarded } from '../unhandled';
 import { MissingFieldError, type DocumentDatabase, type DocumentSnapshot } from './types';
-
-const kPreview = process.env.EXPO_PUBLIC_PREVIEW === '1';
 
 export function snapshotOfStored(stored: StoredDocument): DocumentSnapshot {
   return {

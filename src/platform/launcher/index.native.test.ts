@@ -25,7 +25,7 @@ describe('native URL launcher', () => {
   it.each([
     ['can-launch', () => nativeLauncher.canLaunch(kTelegramDeep), Linking.canOpenURL],
     ['launch', () => nativeLauncher.launchExternal(kTelegramDeep), Linking.openURL],
-  ])('passes on a platform failure of %s', async (_what, ask, platformCall) => {
+  ])('passes on a platform failure of %s', async (_, ask, platformCall) => {
     jest.mocked(platformCall).mockRejectedValueOnce(new Error('No Activity found'));
     await expect(ask()).rejects.toThrow('No Activity found');
   });

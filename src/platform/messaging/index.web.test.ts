@@ -1,6 +1,6 @@
 import type { MessagingClient, PushMessage } from './types';
 
-// The preview forms talk to the preview server through fetch and EventSource; both are faked here.
+// The preview form talks to the preview server through fetch and EventSource; both are faked here.
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
   onmessage: ((event: { data: string }) => void) | null = null;
@@ -16,11 +16,11 @@ type Pending = { url: string; body: unknown; answer: (json: unknown) => void };
 let requests: Pending[];
 
 function load() {
-  let loaded!: { client: MessagingClient; log: (line: string) => void };
+  let loaded!: { client: MessagingClient };
   jest.isolateModules(() => {
     process.env.EXPO_PUBLIC_PREVIEW = '1';
     const { messaging } = require('./index.web');
-    loaded = { client: messaging.client(), log: require('../log').log };
+    loaded = { client: messaging.client() };
   });
   return loaded;
 }
@@ -75,19 +75,5 @@ describe('preview push messaging', () => {
     stream.deliver({ kind: 'opened', message: {} });
     expect(foreground).toEqual([{ messageId: 'a', notification: { title: 'T', body: undefined } }]);
     expect(opened).toEqual([{ messageId: undefined, notification: undefined }]);
-  });
-
-  it('forwards the console lines in order, one request at a time', async () => {
-    const { log } = load();
-    log('one');
-    log('two');
-    log('three');
-    await flush();
-    expect(requests.map((r) => r.body)).toEqual([{ lines: ['one'] }]);
-    requests.shift()!.answer(null);
-    await flush();
-    expect(requests.map((r) => [r.url, r.body])).toEqual([
-      ['/api/log', { lines: ['two', 'three'] }],
-    ]);
   });
 });

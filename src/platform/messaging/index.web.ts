@@ -1,8 +1,7 @@
 // The preview's form of push messaging: the preview server stands in for the push service. It gives
 // the permission and token answers set on its console page and sends the messages sent from there.
-// Every console line of the app is forwarded to the server, so the console page shows them too.
 import type { DeviceAnswers, PushEvent } from '../../../preview/protocol';
-import { onLogLine } from '../log';
+import { kPreview } from '../../settings';
 import { guarded } from '../unhandled';
 import {
   toPushMessage,
@@ -10,8 +9,6 @@ import {
   type MessagingClient,
   type PushMessaging,
 } from './types';
-
-const kPreview = process.env.EXPO_PUBLIC_PREVIEW === '1';
 
 async function deviceAnswers(): Promise<DeviceAnswers> {
   const res = await fetch('/api/push/device');
@@ -55,35 +52,6 @@ function client(): MessagingClient {
     },
   };
 }
-
-/** Sends the app's console lines to the preview server in order, one request at a time. */
-function forwardConsoleLines(): void {
-  const pending: string[] = [];
-  let sending = false;
-  const flush = async () => {
-    if (sending || pending.length === 0) return;
-    sending = true;
-    const lines = pending.splice(0, 500);
-    try {
-      await fetch('/api/log', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ lines }),
-      });
-    } catch {
-      // The preview server is gone; the lines are still in the browser's own console.
-    } finally {
-      sending = false;
-      void flush();
-    }
-  };
-  onLogLine((line) => {
-    pending.push(line);
-    void flush();
-  });
-}
-
-if (kPreview) forwardConsoleLines();
 
 export const messaging = {
   async initializeApp() {},

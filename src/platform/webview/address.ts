@@ -2,7 +2,7 @@
 //
 // Addresses are parsed by a WHATWG parser on every platform (see whatwg_url), so the app, its tests
 // and the web preview parse alike.
-import { log, show } from '../log';
+import { log, orNull } from '../log';
 import { WhatwgURL } from './whatwg_url';
 
 /**
@@ -15,7 +15,7 @@ export function webViewAddress(text: string): string {
     return new WhatwgURL(text).href;
   } catch (error) {
     log(String(error));
-    log(show(error instanceof Error ? error.stack : undefined));
+    log(orNull(error instanceof Error ? error.stack : undefined));
     return text;
   }
 }

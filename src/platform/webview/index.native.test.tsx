@@ -43,7 +43,7 @@ describe('the web screen settings as the native view gets them on Android', () =
     ['media plays only after a gesture', 'mediaPlaybackRequiresUserAction', true],
     ['the app is not asked about navigations', 'onShouldStartLoadWithRequest', undefined],
     [
-      'only http(s) stays in the view, other schemes go to the system',
+      'only http(s) stays in the view, other schemes go to the URL opener',
       'originWhitelist',
       undefined,
     ],
@@ -81,7 +81,7 @@ describe('the web screen settings as the native view gets them on Android', () =
     // The iOS section is not used on Android.
     ['no iOS inline media setting', 'allowsInlineMediaPlayback', undefined],
     ['no iOS shared cookies setting', 'sharedCookiesEnabled', undefined],
-  ])('%s', (_row, name, value) => {
+  ])('%s', (_, name, value) => {
     renderView({ settings: kWebScreenSettings });
     expect(lastProps()[name]).toBe(value);
   });

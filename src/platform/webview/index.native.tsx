@@ -51,8 +51,10 @@ const kSharedRows: Rows<SharedWebViewSettings> = {
   javaScript: prop((on) => ({ javaScriptEnabled: on })),
   scriptsOpenWindows: prop((on) => ({ javaScriptCanOpenWindowsAutomatically: on })),
   mediaNeedsGesture: prop((on) => ({ mediaPlaybackRequiresUserAction: on })),
-  // No onShouldStartLoadWithRequest is given: the library keeps http(s) navigations in the view
-  // and hands any other scheme (tg:, viber:, tel:, mailto:, intent:) to the operating system.
+  // No onShouldStartLoadWithRequest is given: the library keeps http(s) navigations in the view and
+  // opens any other scheme through Linking where canOpenURL says yes, which on Android 11+ is only
+  // for the schemes declared in <queries> (plugins/with_link_queries.js): tel:, mailto: and intent:
+  // links are refused.
   appDecidesNavigation: platform(false),
   // No onLoadSubResourceError, onLoadProgress, onFileDownload or onMessage is given.
   resourceEvents: platform(false),

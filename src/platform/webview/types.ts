@@ -104,8 +104,9 @@ export interface IosWebViewSettings {
 }
 
 /**
- * Links whose scheme is not http or https (tg:, viber:, tel:, mailto:, intent:) go to the operating
- * system; everything else stays in the view. Pages get no bridge into the app.
+ * http(s) navigations stay in the view. A link of any other scheme is handed to the operating system
+ * where it can be opened: on Android 11+ only the schemes the manifest declares in <queries> (tg:,
+ * viber:, https:), so tel:, mailto: and intent: links are refused. Pages get no bridge into the app.
  */
 export interface EmbeddedWebViewProps {
   /** The initial request: the address alone. */
@@ -114,7 +115,10 @@ export interface EmbeddedWebViewProps {
   /** The native view exists; the handle serves for later commands. */
   onCreated?: (handle: WebViewHandle) => void;
   onLoadStart?: (url: string | null) => void;
-  /** A page load has ended, whether or not it succeeded. */
+  /**
+   * A page has loaded. A native view reports a failed load through onLoadError and not here; a
+   * browser frame cannot tell the two apart (see the web form).
+   */
   onLoadStop?: (url: string | null) => void;
   /**
    * The main document failed: address, integer code, description. Failures of a page's own
