@@ -48,10 +48,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-require-imports': 'off',
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-unused-vars': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'no-restricted-imports': ['error', vendorSdks],
     },
@@ -59,25 +56,6 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'bench/libs_app/**'],
     rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    // An adapter's interface file shares its name with its .native/.web forms, so at run time the
-    // bundler resolves that name to a form: only types may be imported from it.
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex:
-                '^(\\.{1,2}/)+(src/)?(platform/)?(messaging|database|launcher|webview|scrolling_text)$',
-              allowTypeImports: true,
-              message: 'Import only types from an adapter interface; values live in other modules.',
-            },
-          ],
-        },
-      ],
-    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**'],

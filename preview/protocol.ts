@@ -1,5 +1,6 @@
 // What the preview server and the app's preview adapters say to each other, as JSON. Types only:
 // the app imports them without bundling anything of the server.
+import type { AuthorizationStatus } from '../src/platform/messaging/types';
 
 /** A field value as the document store keeps it: JSON, maps and lists nested at most 20 deep. */
 export type FieldValue = null | boolean | number | string | FieldValue[] | FieldMap;
@@ -21,7 +22,8 @@ export interface UpdateDocument {
   remove?: string[];
 }
 
-export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+/** The app's own permission answers. */
+export type { AuthorizationStatus };
 
 /** How the preview's stand-in device answers the app's permission and token requests. */
 export interface DeviceAnswers {

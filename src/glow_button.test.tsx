@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 import { GlowButton } from './glow_button';
 import { boxShadowOf, haloFor } from './halo';
+import { haloOf } from './test_support';
 
 describe('haloFor', () => {
   it.each([
@@ -33,17 +34,6 @@ describe('haloFor', () => {
     );
   });
 });
-
-/** The drawn halo as blur, spread and colour. */
-function shadowOf(label: string) {
-  const node = screen.getByTestId(`halo-${label}`);
-  const [shadow] = StyleSheet.flatten(node.props.style).boxShadow as {
-    blurRadius: number;
-    spreadDistance: number;
-    color: string;
-  }[];
-  return shadow!;
-}
 
 /** Targets and durations of the press-scale runs started so far (the native driver runs them). */
 function pressRuns(timing: jest.SpyInstance) {
@@ -96,28 +86,22 @@ describe('GlowButton', () => {
 
   it('fades the halo in over 800 ms and restarts from where it is when switched off', () => {
     const { props, view } = setup(false);
-    expect(shadowOf('Contact')).toMatchObject({ blurRadius: 0, spreadDistance: 0 });
+    expect(haloOf('Contact')).toMatchObject({ blur: 0, spread: 0 });
     view.rerender(<GlowButton {...props} isGlowing />);
     act(() => jest.advanceTimersByTime(400));
-    expect(shadowOf('Contact').blurRadius).toBeCloseTo(5, 0);
+    expect(haloOf('Contact').blur).toBeCloseTo(5, 0);
     view.rerender(<GlowButton {...props} isGlowing={false} />);
     // From about 0.5 back to 0 takes the full 800 ms: a quarter of the way down after 200 ms.
     act(() => jest.advanceTimersByTime(200));
-    expect(shadowOf('Contact').blurRadius).toBeCloseTo(3.75, 0);
+    expect(haloOf('Contact').blur).toBeCloseTo(3.75, 0);
     act(() => jest.advanceTimersByTime(600));
-    expect(shadowOf('Contact')).toMatchObject({ blurRadius: 0, spreadDistance: 0 });
+    expect(haloOf('Contact')).toMatchObject({ blur: 0, spread: 0 });
   });
 
   it('draws the full halo in the glow colour once faded in', () => {
     setup(true);
     act(() => jest.advanceTimersByTime(800));
-    expect(shadowOf('Contact')).toEqual(
-      expect.objectContaining({
-        blurRadius: 10,
-        spreadDistance: 2,
-        color: 'rgba(24, 255, 255, 0.502)',
-      }),
-    );
+    expect(haloOf('Contact')).toEqual({ blur: 10, spread: 2, color: 'rgba(24, 255, 255, 0.502)' });
   });
 
   it('uses the native driver for the press and not for the halo', () => {

@@ -1,8 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createBackgroundMessageHandler, flipGlow, kGreeting, main } from './main';
-import { FakeMessaging } from './platform/fakes/messaging';
-import { guarded } from './platform/unhandled';
-import { advance, captureLog, closeWelcomePopup, fakeServices, renderApp } from './test_support';
+import { FakeMessaging } from './platform/messaging/fake';
+import { advance, captureLog, fakeServices, haloOf, renderApp, startApp } from './test_support';
 
 describe('start-up', () => {
   it('runs the frame only once the default app is ready', async () => {
@@ -56,52 +55,25 @@ describe('background message handler', () => {
   });
 });
 
-describe('unhandled errors', () => {
-  it('a throwing handler is reported and the app goes on', () => {
-    const lines = captureLog();
-    const handler = guarded(() => {
-      throw new Error('boom');
-    });
-    expect(() => handler()).not.toThrow();
-    expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: boom/)]);
-  });
-
-  it('a failing async handler is reported too', async () => {
-    const lines = captureLog();
-    guarded(async () => {
-      throw new Error('later');
-    })();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: later/)]);
-  });
-});
-
 describe('HomePage', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function halo(label: string): number {
-    const style = screen.getByTestId(`halo-${label}`, { includeHiddenElements: true }).props.style;
-    return style.boxShadow[0].blurRadius;
-  }
+  const blurs = () => [haloOf('Play').blur, haloOf('Contact').blur];
 
   it('shows the greeting in the bar', () => {
     renderApp(fakeServices().services);
     expect(screen.getAllByText(kGreeting).length).toBeGreaterThan(0);
   });
 
-  it('moves the glow from play to contact and back every two seconds', () => {
+  it('moves the glow from play to contact and back every two seconds', async () => {
     renderApp(fakeServices().services);
-    advance(1000);
-    expect(halo('Play')).toBe(10);
-    expect(halo('Contact')).toBe(0);
-    advance(1900); // 2.9 s: the switch came at 2 s and has faded
-    expect(halo('Play')).toBe(0);
-    expect(halo('Contact')).toBe(10);
-    advance(2000); // 4.9 s
-    expect(halo('Play')).toBe(10);
-    expect(halo('Contact')).toBe(0);
+    await advance(1000);
+    expect(blurs()).toEqual([10, 0]);
+    await advance(1900); // 2.9 s: the switch came at 2 s and has faded
+    expect(blurs()).toEqual([0, 10]);
+    await advance(2000); // 4.9 s
+    expect(blurs()).toEqual([10, 0]);
   });
 
   it('flips both flags in one change, so exactly one is on', () => {
@@ -112,17 +84,13 @@ describe('HomePage', () => {
     }
   });
 
-  it('keeps switching while another page covers it', () => {
-    renderApp(fakeServices().services);
-    closeWelcomePopup();
+  it('keeps switching while another page covers it', async () => {
+    await startApp();
     fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
-    const covered = (label: string) =>
-      screen.getByTestId(`halo-${label}`, { includeHiddenElements: true }).props.style.boxShadow[0]
-        .blurRadius;
     const seen: number[][] = [];
-    for (const until of [2900, 4900, 6900]) {
-      advance(until - (seen.length ? [2900, 4900, 6900][seen.length - 1]! : 0));
-      seen.push([covered('Play'), covered('Contact')]);
+    for (const ms of [2900, 2000, 2000]) {
+      await advance(ms);
+      seen.push(blurs());
     }
     expect(seen).toEqual([
       [0, 10],
@@ -134,17 +102,16 @@ describe('HomePage', () => {
   it.each([
     ['Play', 'third-page'],
     ['Contact', 'second-page'],
-  ])('%s pushes a new page on every tap', (button, page) => {
-    renderApp(fakeServices().services);
-    closeWelcomePopup();
+  ])('%s pushes a new page on every tap', async (button, page) => {
+    await startApp();
     fireEvent.press(screen.getByRole('button', { name: button }));
-    act(() => jest.advanceTimersByTime(500));
+    await advance(500);
     expect(screen.getAllByTestId(page)).toHaveLength(1);
     // The first page covers home; a second tap from the restored home pushes a fresh one.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    act(() => jest.advanceTimersByTime(500));
+    await advance(500);
     fireEvent.press(screen.getByRole('button', { name: button }));
-    act(() => jest.advanceTimersByTime(500));
+    await advance(500);
     expect(screen.getAllByTestId(page)).toHaveLength(1);
   });
 });

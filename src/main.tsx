@@ -21,8 +21,8 @@ import { showCustomPopup, WelcomePopup, welcomePopupOptions } from './home/welco
 import { kImages } from './images';
 import type { AppNavigation, RootStackParamList } from './navigation';
 import { OverlayHost, useOverlay } from './overlay';
-import { log, show } from './platform/log';
-import type { PushMessage, PushMessaging } from './platform/messaging';
+import { log, orNull } from './platform/log';
+import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import { ServicesProvider, useServices, type Services } from './platform/services';
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
 import { LoadingDialog, loadingDialogOptions, SecondPage, secondPageOptions } from './second_page';
@@ -37,7 +37,7 @@ export const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကန�
 export function createBackgroundMessageHandler(messaging: PushMessaging) {
   return async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     await messaging.initializeApp();
-    log(`Handling a background message: ${show(message.messageId)}`);
+    log(`Handling a background message: ${orNull(message.messageId)}`);
   };
 }
 
@@ -155,13 +155,13 @@ export function HomePage() {
 
   const _preloadWebPage = () => preloadWebPage(overlay, services.WebView);
 
-  const _onFirstFrame = guarded(() => {
+  const onFirstFrame = guarded(() => {
     SplashScreen.hideAsync().catch(() => {});
     _showCustomPopup();
     if (kPreloadSite) _preloadWebPage();
   });
 
-  const _glowTick = guarded(() => {
+  const glowTick = guarded(() => {
     if (!mounted.current) return;
     setGlow(flipGlow);
   });
@@ -173,8 +173,8 @@ export function HomePage() {
       initialised.current = true;
       detached(_setupFirebaseMessaging());
       guarded(_fetchAnnouncement)();
-      afterNextFrame(_onFirstFrame);
-      timer = setInterval(_glowTick, kGlowPeriod);
+      afterNextFrame(onFirstFrame);
+      timer = setInterval(glowTick, kGlowPeriod);
     }
     return () => {
       mounted.current = false;
@@ -231,7 +231,7 @@ export function HomePage() {
             <ScrollingText
               text={announcementText}
               textStyle={styles.barText}
-              backgroundColor="#607D8B"
+              backgroundColor={kBarColor}
               gap={20}
               velocity={50}
               pauseMs={1000}
@@ -245,6 +245,9 @@ export function HomePage() {
 }
 
 HomePage.displayName = 'HomePage';
+
+/** The announcement bar's colour; its text's fading edges blend into it. */
+const kBarColor = '#607D8B';
 
 const styles = StyleSheet.create({
   base: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -263,7 +266,7 @@ const styles = StyleSheet.create({
   bar: {
     alignSelf: 'stretch',
     height: 80,
-    backgroundColor: '#607D8B',
+    backgroundColor: kBarColor,
     justifyContent: 'center',
   },
   barText: { color: '#FFFFFF', fontSize: 18, writingDirection: 'ltr' },

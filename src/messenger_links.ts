@@ -1,5 +1,5 @@
 // The two support chats and the choice of the link that hands the user over to one of them.
-import type { UrlLauncher } from './platform/launcher';
+import type { UrlLauncher } from './platform/launcher/types';
 import { kTelegramWebHost, kViberWebHost } from './settings';
 
 export interface Messenger {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import type { Answer } from './platform/fakes/launcher';
+import type { Answer } from './platform/launcher/fake';
 import { entryToClose } from './second_page';
-import { captureLog, closeWelcomePopup, fakeServices, renderApp } from './test_support';
+import { advance, haloOf, startApp } from './test_support';
 
 const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
 const kTelegramWeb = 'https://t.me/Tarvo218_bot';
@@ -13,15 +13,6 @@ const kViberMessage = 'Viber သို့လွှဲပြောင်းပေ
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** Advances the clock in small steps, letting the hand-over's awaits run after each. */
-async function advance(ms: number) {
-  for (let t = 0; t < ms; t += 100) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(100, ms - t));
-    });
-  }
-}
 
 function pressBack() {
   act(() => {
@@ -38,22 +29,11 @@ function tap(label: string) {
  * from then on.
  */
 async function openContactScreen(answers: Record<string, Answer> = {}) {
-  const lines = captureLog();
-  const fakes = fakeServices();
-  Object.assign(fakes.launcher.answers, answers);
-  renderApp(fakes.services);
-  closeWelcomePopup();
+  const app = await startApp(({ launcher }) => Object.assign(launcher.answers, answers));
   await advance(100);
   tap('Contact');
-  lines.length = 0;
-  return { ...fakes, lines };
-}
-
-/** The halo drawn around a button now: blur radius and colour. */
-function halo(label: string) {
-  const [shadow] = screen.getByTestId(`halo-${label}`, { includeHiddenElements: true }).props.style
-    .boxShadow;
-  return { blur: shadow.blurRadius as number, color: shadow.color as string };
+  app.lines.length = 0;
+  return app;
 }
 
 const contactScreens = () =>
@@ -77,33 +57,31 @@ describe('contact screen', () => {
   it('glows Viber first and switches every two seconds, each in its own colour', async () => {
     await openContactScreen();
     await advance(400);
-    expect(halo('Viber').blur).toBeCloseTo(5);
-    expect(halo('Telegram').blur).toBe(0);
+    expect(haloOf('Viber').blur).toBeCloseTo(5);
+    expect(haloOf('Telegram').blur).toBe(0);
     await advance(1500); // 1.9 s: faded in, no switch yet
-    expect(halo('Viber')).toEqual({ blur: 10, color: kHalfAlpha(124, 77, 255) });
+    expect(haloOf('Viber')).toEqual({ blur: 10, spread: 2, color: kHalfAlpha(124, 77, 255) });
     await advance(1000); // 2.9 s: switched at 2 s
-    expect(halo('Viber').blur).toBe(0);
-    expect(halo('Telegram')).toEqual({ blur: 10, color: kHalfAlpha(0, 188, 212) });
+    expect(haloOf('Viber').blur).toBe(0);
+    expect(haloOf('Telegram')).toEqual({ blur: 10, spread: 2, color: kHalfAlpha(0, 188, 212) });
     await advance(2000); // 4.9 s
-    expect(halo('Viber').blur).toBe(10);
-    expect(halo('Telegram').blur).toBe(0);
+    expect(haloOf('Viber').blur).toBe(10);
+    expect(haloOf('Telegram').blur).toBe(0);
   });
 
   it('starts again with Viber glowing when reopened', async () => {
     await openContactScreen();
     await advance(2900);
-    expect(halo('Telegram').blur).toBe(10);
+    expect(haloOf('Telegram').blur).toBe(10);
     pressBack();
     tap('Contact');
     await advance(900);
-    expect(halo('Viber').blur).toBe(10);
-    expect(halo('Telegram').blur).toBe(0);
+    expect(haloOf('Viber').blur).toBe(10);
+    expect(haloOf('Telegram').blur).toBe(0);
   });
 
   it('leaves no timer behind once closed, however often it was visited', async () => {
-    const lines = captureLog();
-    renderApp(fakeServices().services);
-    closeWelcomePopup();
+    const { lines } = await startApp();
     // Compare at the same point of the home screen's own two-second cycle, when it is idle.
     await advance(1000);
     const before = jest.getTimerCount();
@@ -208,7 +186,7 @@ describe('hand-over to a messenger', () => {
     expect(dialogs()).toHaveLength(0);
     expect(screen.getByTestId('second-page')).toBeTruthy();
     await advance(2000);
-    expect(halo('Telegram').blur).toBe(10);
+    expect(haloOf('Telegram').blur).toBe(10);
   });
 
   it('reports a failed launch and goes on', async () => {
@@ -314,8 +292,8 @@ describe('hand-over to a messenger', () => {
     tap('Viber');
     await advance(900); // 2.4 s: switched at 2 s, under the dialog
     expect(dialogs()).toHaveLength(1);
-    expect(halo('Telegram').blur).toBeCloseTo(5);
-    expect(halo('Viber').blur).toBeCloseTo(5);
+    expect(haloOf('Telegram').blur).toBeCloseTo(5);
+    expect(haloOf('Viber').blur).toBeCloseTo(5);
   });
 });
 
@@ -342,7 +320,7 @@ describe('the entry closed when the pause ends', () => {
     ['only another hand-over’s dialog', [home, contact, dialog('h2')], 'contact'],
     ['the contact screen already popped', [home], undefined],
     ['a notification over the home screen', [home, notification], undefined],
-  ])('with %s', (_what, routes, closing) => {
+  ])('with %s', (_, routes, closing) => {
     expect(entryToClose({ routes }, 'contact', 'h1')).toBe(closing);
   });
 });

@@ -86,7 +86,7 @@ export function SecondPage({ navigation, route }: Props) {
       kGlowPeriod,
     );
 
-  const _handOver = async (messenger: Messenger) => {
+  const handOverTo = async (messenger: Messenger) => {
     const handOver = showLoadingDialog(navigation, messenger.loadingMessage);
     await pause(kLinkPause);
     if (!mounted.current) return;
@@ -102,8 +102,8 @@ export function SecondPage({ navigation, route }: Props) {
     await openChat(launcher, messenger);
   };
 
-  const _launchViber = () => detached(_handOver(kViber));
-  const _launchTelegram = () => detached(_handOver(kTelegram));
+  const _launchViber = () => detached(handOverTo(kViber));
+  const _launchTelegram = () => detached(handOverTo(kTelegram));
 
   useEffect(() => {
     mounted.current = true;

@@ -21,3 +21,6 @@ export const kViberWebHost = 'invite.viber.com';
 
 /** Load the site in a hidden view right after start, so it opens warm. EXPO_PUBLIC_PRELOAD=0 turns it off. */
 export const kPreloadSite: boolean = process.env.EXPO_PUBLIC_PRELOAD !== '0';
+
+/** The web preview build (npm start), whose services are the preview server's stand-ins. */
+export const kPreview: boolean = process.env.EXPO_PUBLIC_PREVIEW === '1';

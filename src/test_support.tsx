@@ -1,12 +1,18 @@
-// What the screen tests share: the app with fake services, and the console lines it writes.
+// What the screen tests share: the app with fake services, the clock, and what the screens show.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { MyApp } from './main';
-import { createFakeWebView } from './platform/fakes/webview';
-import { FakeDatabase } from './platform/fakes/database';
-import { FakeLauncher } from './platform/fakes/launcher';
-import { FakeMessaging } from './platform/fakes/messaging';
-import { nativeScrollingText } from './platform/scrolling_text.native';
+import { FakeDatabase } from './platform/database/fake';
+import { FakeLauncher } from './platform/launcher/fake';
+import { FakeMessaging } from './platform/messaging/fake';
+import type { PushMessage } from './platform/messaging/types';
+import { scrollingText } from './platform/scrolling_text/index.native';
 import { ServicesProvider, type Services } from './platform/services';
+import { createFakeWebView } from './platform/webview/fake';
+import * as settings from './settings';
+import { captureLog } from './test_console';
+
+export { captureLog, showConsole } from './test_console';
 
 export function fakeServices() {
   const webViews = createFakeWebView();
@@ -21,12 +27,12 @@ export function fakeServices() {
     database: fakes.database,
     launcher: fakes.launcher,
     WebView: webViews.FakeWebView,
-    ScrollingText: nativeScrollingText,
+    ScrollingText: scrollingText,
   };
   return { services, ...fakes };
 }
 
-export { captureLog } from './test_capture';
+export type Fakes = ReturnType<typeof fakeServices>;
 
 export function renderApp(services: Services) {
   return render(
@@ -36,20 +42,70 @@ export function renderApp(services: Services) {
   );
 }
 
-/** With fake timers: lets the first frame pass and closes the welcome popup it opens. */
-export function closeWelcomePopup(): void {
-  act(() => jest.advanceTimersByTime(50));
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  act(() => jest.advanceTimersByTime(400));
+/** Lets the promise continuations that are ready run, and their re-renders with them. */
+export const settle = () => act(async () => {});
+
+/**
+ * With fake timers: advances the clock in steps, letting the awaits and re-renders of each step run
+ * before the next, as they would between the ticks of a real clock.
+ */
+export async function advance(ms: number, step = 100): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(step, ms - t));
+    });
+  }
 }
 
-/** With fake timers: advances the clock in steps, so each timer's re-render happens when it would. */
-export function advance(ms: number, step = 100): void {
-  for (let t = 0; t < ms; t += step) act(() => jest.advanceTimersByTime(Math.min(step, ms - t)));
+/** With fake timers: lets the first frame pass and closes the welcome popup it opens. */
+export async function closeWelcomePopup(): Promise<void> {
+  await advance(50);
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await advance(400);
+}
+
+/**
+ * With fake timers: the app on its home screen with the welcome popup closed and the push set-up
+ * run to its end. `configure` sets the fakes' answers before anything starts. The log lines are
+ * collected from the start.
+ */
+export async function startApp(configure?: (fakes: Fakes) => void) {
+  const fakes = fakeServices();
+  configure?.(fakes);
+  const lines = captureLog();
+  renderApp(fakes.services);
+  await closeWelcomePopup();
+  await settle();
+  return {
+    ...fakes,
+    lines,
+    /** Delivers a snapshot of the announcement document; null for no document. */
+    snapshot: (data: Record<string, unknown> | null) => act(() => fakes.database.emit(data)),
+    foreground: (message: PushMessage) => act(() => fakes.messaging.emitForeground(message)),
+    opened: (message: PushMessage) => act(() => fakes.messaging.emitOpened(message)),
+  };
+}
+
+/** Replaces the site address for this test. */
+export function setSiteUrl(text: string): void {
+  // The app's modules are loaded before a test runs, so the setting is replaced in place rather
+  // than mocked.
+  jest.replaceProperty(settings, 'kSiteUrl', text);
 }
 
 /** A rendered element as the test renderer gives it. */
 type TestNode = { type: unknown; props: Record<string, unknown> };
+
+/** The halo drawn around the button with the label now, also under another page or a dialog. */
+export function haloOf(label: string): { blur: number; spread: number; color: string } {
+  const node = screen.getByTestId(`halo-${label}`, { includeHiddenElements: true });
+  const [shadow] = StyleSheet.flatten(node.props.style).boxShadow as {
+    blurRadius: number;
+    spreadDistance: number;
+    color: string;
+  }[];
+  return { blur: shadow!.blurRadius, spread: shadow!.spreadDistance, color: shadow!.color };
+}
 
 /** The text the bar shows: the first (measured, read-aloud) copy in the scrolling view. */
 export function barText(): string {

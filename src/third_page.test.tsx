@@ -6,15 +6,10 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from './navigation';
-import { createFakeWebView, type FakeWebViewInstance } from './platform/fakes/webview';
+import { createFakeWebView, type FakeWebViewInstance } from './platform/webview/fake';
 import { ServicesProvider } from './platform/services';
-import * as settings from './settings';
-import { advance, captureLog, fakeServices, renderApp } from './test_support';
+import { advance, captureLog, fakeServices, setSiteUrl, startApp } from './test_support';
 import { kWebScreenSettings, ThirdPage, thirdPageOptions } from './third_page';
-
-// The app's modules are loaded by the jest setup before this file, so the setting is replaced in
-// place rather than mocked.
-const setSiteUrl = (text: string) => jest.replaceProperty(settings, 'kSiteUrl', text);
 
 beforeEach(() => setSiteUrl('https://site.test/'));
 
@@ -68,7 +63,7 @@ describe('ThirdPage', () => {
       (v) => v.emitLoadError(null, 404, 'Unreachable'),
       'Error loading null: Unreachable',
     ],
-  ])('a load %s writes one line', (_event, emit, line) => {
+  ])('a load %s writes one line', (_, emit, line) => {
     const lines = captureLog();
     const { view } = renderWebScreen();
     emit(view());
@@ -119,36 +114,25 @@ describe('the web screen in the app', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** Closes the welcome popup where the build shows one. */
-  function closeWelcomePopup() {
-    const close = screen.queryByRole('button', { name: 'Close' });
-    if (!close) return;
-    fireEvent.press(close);
-    advance(500);
-  }
-
   const screenViews = (instances: FakeWebViewInstance[]) =>
     instances.filter((view) => view.props.settings === kWebScreenSettings);
 
-  it('back leaves at once after the site moved on, and reopening starts anew', () => {
-    const fakes = fakeServices();
-    renderApp(fakes.services);
-    advance(100);
-    closeWelcomePopup();
+  it('back leaves at once after the site moved on, and reopening starts anew', async () => {
+    const { webViews } = await startApp();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    advance(500);
-    const [first] = screenViews(fakes.webViews.instances);
+    await advance(500);
+    const [first] = screenViews(webViews.instances);
     first!.emitLoadStart('https://site.test/games');
     first!.emitLoadStop('https://site.test/games');
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    advance(500);
+    await advance(500);
     expect(screen.queryByTestId('third-page')).toBeNull();
     expect(first!.mounted).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    advance(500);
-    const views = screenViews(fakes.webViews.instances);
+    await advance(500);
+    const views = screenViews(webViews.instances);
     expect(views).toHaveLength(2);
     expect(views[1]!.mounted).toBe(true);
     expect(views[1]!.loads).toEqual(['https://site.test/']);

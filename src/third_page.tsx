@@ -7,10 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton, HeaderIconButton } from './header';
 import type { RootStackParamList } from './navigation';
-import { log, show } from './platform/log';
+import { log, orNull } from './platform/log';
 import { useServices } from './platform/services';
-import type { WebViewHandle, WebViewSettings } from './platform/webview';
-import { webViewAddress } from './platform/webview_address';
+import type { WebViewHandle, WebViewSettings } from './platform/webview/types';
+import { webViewAddress } from './platform/webview/address';
 import { kSiteUrl } from './settings';
 
 const kBarForeground = '#000000';
@@ -72,20 +72,15 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
   const insets = useSafeAreaInsets();
 
   // Before the view reports its creation there is nothing to reload.
-  const _refresh = useCallback(() => webViewController.current?.reload(), []);
+  const refresh = useCallback(() => webViewController.current?.reload(), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <HeaderIconButton
-          icon="refresh"
-          label="Refresh"
-          color={kBarForeground}
-          onPress={_refresh}
-        />
+        <HeaderIconButton icon="refresh" label="Refresh" color={kBarForeground} onPress={refresh} />
       ),
     });
-  }, [navigation, _refresh]);
+  }, [navigation, refresh]);
 
   return (
     <View
@@ -101,9 +96,11 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
         onCreated={(handle) => {
           webViewController.current = handle;
         }}
-        onLoadStart={(url) => log(`Loading: ${show(url)}`)}
-        onLoadStop={(url) => log(`Finished loading: ${show(url)}`)}
-        onLoadError={(url, _code, description) => log(`Error loading ${show(url)}: ${description}`)}
+        onLoadStart={(url) => log(`Loading: ${orNull(url)}`)}
+        onLoadStop={(url) => log(`Finished loading: ${orNull(url)}`)}
+        onLoadError={(url, code, description) =>
+          log(`Error loading ${orNull(url)}: ${description}`)
+        }
         style={styles.view}
       />
     </View>

@@ -1,18 +1,10 @@
-import { act } from '@testing-library/react-native';
 import { kGreeting } from '../main';
-import { snapshotOf } from '../platform/fakes/database';
-import { barText, captureLog, fakeServices, renderApp } from '../test_support';
+import { snapshotOf } from '../platform/database/fake';
+import { barText, startApp } from '../test_support';
 import { kNoAnnouncement, watchAnnouncement } from './announcement';
 
-function startApp() {
-  const fakes = fakeServices();
-  const log = captureLog();
-  renderApp(fakes.services);
-  const emit = (data: Record<string, unknown> | null) => act(() => fakes.database.emit(data));
-  // The errors reported; the push set-up's own lines are not the feed's business.
-  const errors = () => log.filter((line) => line.startsWith('Unhandled error: '));
-  return { ...fakes, errors, emit };
-}
+// The errors reported; the push set-up's own lines are not the feed's business.
+const errors = (lines: string[]) => lines.filter((line) => line.startsWith('Unhandled error: '));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -21,8 +13,8 @@ const kLong = 'ab'.repeat(50_000);
 const kBurmese = 'မင်္ဂလာပါ 🎉 ငွေသွင်း\u200cငွေထုတ် 👍🏽';
 
 describe('announcement snapshots', () => {
-  it('watches announcements/latest, once', () => {
-    const { database } = startApp();
+  it('watches announcements/latest, once', async () => {
+    const { database } = await startApp();
     expect(database.watchers.map((w) => w.path)).toEqual(['announcements/latest']);
   });
 
@@ -34,11 +26,11 @@ describe('announcement snapshots', () => {
     ['blanks around the text', { text: '  spaced  \n' }, '  spaced  \n'],
     ['emoji and Burmese code point for code point', { text: kBurmese }, kBurmese],
     ['the text of a document with other fields', { text: 'hi', priority: 3 }, 'hi'],
-  ])('shows %s', (_, data, shown) => {
-    const { emit, errors } = startApp();
-    emit(data);
+  ])('shows %s', async (_, data, shown) => {
+    const { snapshot, lines } = await startApp();
+    snapshot(data);
     expect(barText()).toBe(shown);
-    expect(errors()).toEqual([]);
+    expect(errors(lines)).toEqual([]);
   });
 
   it('the fallback is the rocket text', () => {
@@ -54,49 +46,48 @@ describe('announcement snapshots', () => {
     ['a list', { text: ['hi'] }, /TypeError: .*holds a list, not text/],
     ['a boolean', { text: true }, /TypeError: .*holds a boolean, not text/],
     ['a time stamp', { text: new Date(0) }, /TypeError: .*holds a Date, not text/],
-  ])('%s leaves the bar as it was', (_, data, error) => {
-    const { emit, errors } = startApp();
-    emit({ text: 'before' });
-    emit(data);
+  ])('%s leaves the bar as it was', async (_, data, error) => {
+    const { snapshot, lines } = await startApp();
+    snapshot({ text: 'before' });
+    snapshot(data);
     expect(barText()).toBe('before');
     if (error) {
-      expect(errors()).toHaveLength(1);
-      expect(errors()[0]).toMatch(error);
+      expect(errors(lines)).toHaveLength(1);
+      expect(errors(lines)[0]).toMatch(error);
     } else {
-      expect(errors()).toEqual([]);
+      expect(errors(lines)).toEqual([]);
     }
   });
 });
 
 describe('the announcement over time', () => {
-  it('keeps the greeting until a document exists, then follows it without a restart', () => {
-    const { emit } = startApp();
-    emit(null);
+  it('keeps the greeting until a document exists, then follows it without a restart', async () => {
+    const { snapshot } = await startApp();
+    snapshot(null);
     expect(barText()).toBe(kGreeting);
-    emit({ text: 'first' });
+    snapshot({ text: 'first' });
     expect(barText()).toBe('first');
-    emit(null); // deleted: the last text stays
+    snapshot(null); // deleted: the last text stays
     expect(barText()).toBe('first');
-    emit({ text: 'again' });
+    snapshot({ text: 'again' });
     expect(barText()).toBe('again');
   });
 
-  it('keeps watching after a bad snapshot: adding the field later shows it', () => {
-    const { emit, errors } = startApp();
-    emit({ other: 1 });
+  it('keeps watching after a bad snapshot: adding the field later shows it', async () => {
+    const { snapshot, lines } = await startApp();
+    snapshot({ other: 1 });
     expect(barText()).toBe(kGreeting);
-    emit({ other: 1, text: 'now there' });
+    snapshot({ other: 1, text: 'now there' });
     expect(barText()).toBe('now there');
-    expect(errors()).toHaveLength(1);
+    expect(errors(lines)).toHaveLength(1);
   });
 
   it('replaces a notification title at the next change of the document', async () => {
-    const { emit, messaging } = startApp();
-    await act(async () => {}); // the push set-up subscribes
-    emit({ text: 'doc' });
-    act(() => messaging.emitOpened({ notification: { title: 'From a push' } }));
+    const { snapshot, opened } = await startApp();
+    snapshot({ text: 'doc' });
+    opened({ notification: { title: 'From a push' } });
     expect(barText()).toBe('From a push');
-    emit({ text: 'doc', seen: 2 }); // only another field changed: the text is set again
+    snapshot({ text: 'doc', seen: 2 }); // only another field changed: the text is set again
     expect(barText()).toBe('doc');
   });
 
@@ -105,7 +96,7 @@ describe('the announcement over time', () => {
     let deliver!: (data: Record<string, unknown> | null) => void;
     watchAnnouncement(
       {
-        watchDocument: (_collection, _document, onSnapshot) => {
+        watchDocument: (collection, document, onSnapshot) => {
           deliver = (data) => onSnapshot(snapshotOf(data));
         },
       },

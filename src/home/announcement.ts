@@ -1,4 +1,4 @@
-import type { DocumentDatabase, DocumentSnapshot } from '../platform/database';
+import type { DocumentDatabase, DocumentSnapshot } from '../platform/database/types';
 import { guarded } from '../platform/unhandled';
 import { kAnnouncementCollection, kAnnouncementDocument, kAnnouncementField } from '../settings';
 

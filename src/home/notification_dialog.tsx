@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation, RootStackParamList } from '../navigation';
-import type { PushMessage } from '../platform/messaging';
+import type { PushMessage } from '../platform/messaging/types';
 
 /** The dimming behind a dialog. */
 export const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';

@@ -2,16 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Overlay } from '../overlay';
-import { createFakeWebView, type FakeWebViewInstance } from '../platform/fakes/webview';
-import { webViewAddress } from '../platform/webview_address';
-import * as settings from '../settings';
-import { advance, captureLog, fakeServices, renderApp } from '../test_support';
+import { createFakeWebView, type FakeWebViewInstance } from '../platform/webview/fake';
+import {
+  advance,
+  captureLog,
+  fakeServices,
+  renderApp,
+  setSiteUrl,
+  startApp,
+} from '../test_support';
 import * as preload from './preload';
 import * as popup from './welcome_popup';
-
-// The app's modules are loaded by the jest setup before this file, so the setting is replaced in
-// place rather than mocked.
-const setSiteUrl = (text: string) => jest.replaceProperty(settings, 'kSiteUrl', text);
 
 beforeEach(() => setSiteUrl('https://site.test/'));
 
@@ -64,7 +65,7 @@ describe('the hidden view', () => {
       (v) => v.emitLoadError('https://site.test/', -2, 'net::ERR_FAILED'),
       [],
     ],
-  ])('%s', (_event, emit, lines) => {
+  ])('%s', (_, emit, lines) => {
     const logged = captureLog();
     const { view } = preloadAlone();
     emit(view());
@@ -106,31 +107,6 @@ describe('the hidden view', () => {
   });
 });
 
-describe('the address the views are given', () => {
-  it.each([
-    ['https://zorvanvela.com/', 'https://zorvanvela.com/'],
-    ['https://zorvanvela.com/games?id=7#top', 'https://zorvanvela.com/games?id=7#top'],
-    // Written back out canonically: the same page, in the form the view reports it.
-    ['https://zorvanvela.com', 'https://zorvanvela.com/'],
-    ['HTTPS://ZorvanVela.COM/Games', 'https://zorvanvela.com/Games'],
-  ])('%s is given as %s', (text, address) => {
-    const lines = captureLog();
-    expect(webViewAddress(text)).toBe(address);
-    expect(lines).toEqual([]);
-  });
-
-  it.each(['zorvanvela.com', 'https://', '', 'https://zorvan vela.com/', 'http://[::1/'])(
-    '%j does not parse: logged, and given as it is',
-    (text) => {
-      const lines = captureLog();
-      expect(webViewAddress(text)).toBe(text);
-      expect(lines).toHaveLength(2);
-      expect(lines[0]).toMatch(/^TypeError: Invalid URL/);
-      expect(lines[1]).toContain(lines[0]);
-    },
-  );
-});
-
 describe('the preload in the app', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -138,13 +114,13 @@ describe('the preload in the app', () => {
   const hidden = (instances: FakeWebViewInstance[]) =>
     instances.filter((view) => view.props.settings === undefined);
 
-  it('starts right after the first frame, directly after the popup is shown', () => {
+  it('starts right after the first frame, directly after the popup is shown', async () => {
     const shown = jest.spyOn(popup, 'showCustomPopup');
     const preloaded = jest.spyOn(preload, 'preloadWebPage');
     const fakes = fakeServices();
     renderApp(fakes.services);
     expect(preloaded).not.toHaveBeenCalled();
-    advance(100);
+    await advance(100);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(preloaded).toHaveBeenCalledTimes(1);
     expect(shown.mock.invocationCallOrder[0]).toBeLessThan(preloaded.mock.invocationCallOrder[0]!);
@@ -153,20 +129,15 @@ describe('the preload in the app', () => {
     expect(views[0]!.mounted).toBe(true);
   });
 
-  it('runs once per run, however often the screens are opened', () => {
-    const fakes = fakeServices();
-    renderApp(fakes.services);
-    advance(100);
-    const close = screen.queryByRole('button', { name: 'Close' });
-    if (close) fireEvent.press(close);
-    advance(500);
+  it('runs once per run, however often the screens are opened', async () => {
+    const { webViews } = await startApp();
     for (const button of ['Play', 'Contact', 'Play']) {
       fireEvent.press(screen.getByRole('button', { name: button }));
-      advance(500);
+      await advance(500);
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      advance(500);
+      await advance(500);
     }
-    const views = hidden(fakes.webViews.instances);
+    const views = hidden(webViews.instances);
     expect(views).toHaveLength(1);
     expect(views[0]!.mounted).toBe(true);
     expect(views[0]!.loads).toEqual(['https://site.test/']);

@@ -2,9 +2,9 @@
 // before the user opens the web screen.
 import { StyleSheet, View } from 'react-native';
 import type { Overlay } from '../overlay';
-import { log, show } from '../platform/log';
-import type { EmbeddedWebView } from '../platform/webview';
-import { webViewAddress } from '../platform/webview_address';
+import { log, orNull } from '../platform/log';
+import type { EmbeddedWebView } from '../platform/webview/types';
+import { webViewAddress } from '../platform/webview/address';
 import { kSiteUrl } from '../settings';
 
 // One preload per run of the app: the overlay lives as long as the app.
@@ -27,7 +27,7 @@ export function preloadWebPage(overlay: Overlay, WebView: EmbeddedWebView): void
       <WebView
         url={address}
         onCreated={() => {}}
-        onLoadStop={(url) => log(`✅ WebView Preloaded: ${show(url)}`)}
+        onLoadStop={(url) => log(`✅ WebView Preloaded: ${orNull(url)}`)}
       />
     </View>
   );

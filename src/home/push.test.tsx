@@ -1,31 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { kGreeting } from '../main';
-import type { AuthorizationStatus, PushMessage } from '../platform/messaging';
-import {
-  advance,
-  barText,
-  captureLog,
-  closeWelcomePopup,
-  fakeServices,
-  notificationDialogs,
-  renderApp,
-} from '../test_support';
-
-/** The app started with the popup closed; `settle` lets the push set-up run to its end. */
-async function startApp(configure?: (fakes: ReturnType<typeof fakeServices>) => void) {
-  const fakes = fakeServices();
-  configure?.(fakes);
-  const lines = captureLog();
-  renderApp(fakes.services);
-  closeWelcomePopup();
-  await settle();
-  const foreground = (message: PushMessage) => act(() => fakes.messaging.emitForeground(message));
-  const opened = (message: PushMessage) => act(() => fakes.messaging.emitOpened(message));
-  return { ...fakes, lines, foreground, opened };
-}
-
-const settle = () => act(async () => {});
+import type { AuthorizationStatus, PushMessage } from '../platform/messaging/types';
+import { advance, barText, notificationDialogs, settle, startApp } from '../test_support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -86,7 +63,7 @@ describe('foreground messages', () => {
   it('shows the dialog over the web screen; OK returns to it', async () => {
     const { foreground } = await startApp();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    advance(500);
+    await advance(500);
     foreground({ notification: { title: 'While playing', body: 'b' } });
     expect(notificationDialogs()).toEqual([['While playing', 'b', 'OK']]);
     expect(barText()).toBe('While playing'); // the home screen underneath
@@ -205,9 +182,9 @@ describe('the greeting', () => {
     foreground({ notification: { title: 'News' } });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
-    advance(5000);
+    await advance(5000);
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-    advance(5000);
+    await advance(5000);
     expect(barText()).toBe('News');
     expect(screen.queryAllByText(kGreeting)).toEqual([]);
   });

@@ -1,10 +1,10 @@
-import { log, show } from '../platform/log';
+import { log, orNull } from '../platform/log';
 import type {
   AuthorizationStatus,
   MessagingClient,
   PermissionFlags,
   PushMessage,
-} from '../platform/messaging';
+} from '../platform/messaging/types';
 import { guarded } from '../platform/unhandled';
 
 export interface PushHandlers {
@@ -49,7 +49,7 @@ export async function setupMessaging(
   const status = await messaging.requestPermission(kPermissionFlags);
   log(`Permission granted: ${statusText(status)}`);
   const token = await messaging.getToken();
-  log(`FCM Token: ${show(token)}`);
+  log(`FCM Token: ${orNull(token)}`);
   messaging.onMessage(
     guarded((message: PushMessage) => {
       handlers.setAnnouncementText(foregroundBarText(message));

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { fakeServices, renderApp } from '../test_support';
+import { advance, fakeServices, renderApp, settle } from '../test_support';
 import { kBoldRun, kPopupRuns } from './welcome_popup';
 
 /** A rendered element as the test renderer gives it. */
 type TestNode = { type: unknown; props: Record<string, unknown> };
-
-function advance(ms: number) {
-  for (let t = 0; t < ms; t += 10) act(() => jest.advanceTimersByTime(Math.min(10, ms - t)));
-}
 
 const popupOpen = () =>
   screen.queryAllByTestId('welcome-popup', { includeHiddenElements: true }).length === 1;
@@ -49,19 +45,19 @@ describe('the popup text', () => {
 });
 
 describe('the welcome popup', () => {
-  it('opens once, right after the first frame, and never again', () => {
+  it('opens once, right after the first frame, and never again', async () => {
     renderApp(fakeServices().services);
     expect(popupOpen()).toBe(false);
-    advance(20);
+    await advance(20);
     expect(popupOpen()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    advance(10_000);
+    await advance(10_000);
     expect(popupOpen()).toBe(false);
   });
 
-  it('draws three centred lines, the bold word first on the third, in black 16 at 1.5', () => {
+  it('draws three centred lines, the bold word first on the third, in black 16 at 1.5', async () => {
     renderApp(fakeServices().services);
-    advance(20);
+    await advance(20);
     const text = screen.getByTestId('welcome-text');
     const runs = [text, ...text.findAll((node: TestNode) => node.type === 'Text' && node !== text)];
     expect(runs).toHaveLength(2);
@@ -98,11 +94,11 @@ describe('the welcome popup', () => {
       false,
     ],
     ['back closes it', () => act(() => DeviceEventEmitter.emit('hardwareBackPress')), false],
-  ])('%s', (_, act_, open) => {
+  ])('%s', async (_, act_, open) => {
     renderApp(fakeServices().services);
-    advance(20);
+    await advance(20);
     act_();
-    advance(500);
+    await advance(500);
     expect(popupOpen()).toBe(open);
     expect(screen.getByTestId('announcement-bar', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -110,8 +106,8 @@ describe('the welcome popup', () => {
   it('stays open under a notification dialog until its own close button', async () => {
     const { services, messaging } = fakeServices();
     renderApp(services);
-    advance(20);
-    await act(async () => {});
+    await advance(20);
+    await settle();
     act(() => messaging.emitForeground({ notification: { title: 'Over the popup' } }));
     expect(screen.getByText('Over the popup')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

@@ -11,7 +11,7 @@ export function log(line: string): void {
 }
 
 /** Text form of a value inside a line: an absent value is written as `null`. */
-export function show(value: string | null | undefined): string {
+export function orNull(value: string | null | undefined): string {
   return value ?? 'null';
 }
 

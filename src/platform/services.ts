@@ -1,10 +1,10 @@
 // The platform services the screens use, handed down through context so tests swap in fakes.
 import { createContext, useContext } from 'react';
-import type { DocumentDatabase } from './database';
-import type { UrlLauncher } from './launcher';
-import type { PushMessaging } from './messaging';
-import type { ScrollingText } from './scrolling_text';
-import type { EmbeddedWebView } from './webview';
+import type { DocumentDatabase } from './database/types';
+import type { UrlLauncher } from './launcher/types';
+import type { PushMessaging } from './messaging/types';
+import type { ScrollingText } from './scrolling_text/types';
+import type { EmbeddedWebView } from './webview/types';
 
 export interface Services {
   messaging: PushMessaging;

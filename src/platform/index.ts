@@ -1,0 +1,21 @@
+// The platform services of this build. Each adapter is a folder whose index has a .native and a
+// .web form; Metro (and Jest, as Android) load the form for the platform they build for.
+import { kPreview } from '../settings';
+import { database } from './database';
+import { launcher } from './launcher';
+import { messaging } from './messaging';
+import { forwardLogLines } from './preview_log';
+import { scrollingText } from './scrolling_text';
+import type { Services } from './services';
+import { webView } from './webview';
+
+export const services: Services = {
+  messaging,
+  database,
+  launcher,
+  WebView: webView,
+  ScrollingText: scrollingText,
+};
+
+// Forwarded from the first line on, so the preview's console page also shows what start-up writes.
+if (kPreview) forwardLogLines();

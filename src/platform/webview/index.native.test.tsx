@@ -1,0 +1,201 @@
+import { render } from '@testing-library/react-native';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+import { kWebScreenSettings } from '../../third_page';
+import { realise, unrealised, webView as NativeEmbeddedWebView } from './index.native';
+import type { EmbeddedWebViewProps } from './types';
+
+// The library's native view cannot load under Jest: a stand-in records its props and commands.
+const mockRenders: WebViewProps[] = [];
+const mockCommands = { reload: jest.fn(), requestFocus: jest.fn() };
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef((props: WebViewProps, ref: unknown) => {
+    mockRenders.push(props);
+    useImperativeHandle(ref, () => mockCommands);
+    return <View testID="native-webview" />;
+  });
+  return { __esModule: true, default: WebView };
+});
+
+beforeEach(() => {
+  mockRenders.length = 0;
+  mockCommands.reload.mockClear();
+  mockCommands.requestFocus.mockClear();
+});
+
+function lastProps(): WebViewProps {
+  const props = mockRenders.at(-1);
+  if (!props) throw new Error('the web view was not rendered');
+  return props;
+}
+
+function renderView(props: Partial<EmbeddedWebViewProps> = {}) {
+  return render(<NativeEmbeddedWebView url="https://site.test/" {...props} />);
+}
+
+describe('the web screen settings as the native view gets them on Android', () => {
+  it.each<[string, keyof WebViewProps, unknown]>([
+    // Cross-platform section: the view's own defaults.
+    ['JavaScript on', 'javaScriptEnabled', true],
+    ['scripts open no windows by themselves', 'javaScriptCanOpenWindowsAutomatically', false],
+    ['media plays only after a gesture', 'mediaPlaybackRequiresUserAction', true],
+    ['the app is not asked about navigations', 'onShouldStartLoadWithRequest', undefined],
+    [
+      'only http(s) stays in the view, other schemes go to the URL opener',
+      'originWhitelist',
+      undefined,
+    ],
+    ['no per-resource error events', 'onLoadSubResourceError', undefined],
+    ['no progress events', 'onLoadProgress', undefined],
+    ['no download events', 'onFileDownload', undefined],
+    ['cache on', 'cacheEnabled', true],
+    ['no private browsing', 'incognito', false],
+    ['the platform user agent', 'userAgent', undefined],
+    ['nothing appended to the user agent', 'applicationNameForUserAgent', undefined],
+    ['vertical scroll bar', 'showsVerticalScrollIndicator', true],
+    ['horizontal scroll bar', 'showsHorizontalScrollIndicator', true],
+    ['no custom context menu', 'menuItems', undefined],
+    ['file pages reach no other files', 'allowFileAccessFromFileURLs', false],
+    ['file pages reach no other origins', 'allowUniversalAccessFromFileURLs', false],
+    ['no bridge: no messages', 'onMessage', undefined],
+    ['no bridge: no injected object', 'injectedJavaScriptObject', undefined],
+    ['no injected script', 'injectedJavaScript', undefined],
+    ['no injected script before the page', 'injectedJavaScriptBeforeContentLoaded', undefined],
+    // Android section.
+    ['hardware layer', 'androidLayerType', 'hardware'],
+    ['DOM storage on', 'domStorageEnabled', true],
+    ['third-party cookies accepted', 'thirdPartyCookiesEnabled', true],
+    ['default cache mode', 'cacheMode', 'LOAD_DEFAULT'],
+    ['pinch zoom on', 'setBuiltInZoomControls', true],
+    ['no zoom buttons', 'setDisplayZoomControls', false],
+    ['wide viewport and overview mode', 'scalesPageToFit', true],
+    ['text zoom 100 %', 'textZoom', 100],
+    ['geolocation on', 'geolocationEnabled', true],
+    ['file access allowed', 'allowFileAccess', true],
+    ['form data saved', 'saveFormDataDisabled', false],
+    ['multiple windows not supported', 'setSupportMultipleWindows', false],
+    ['no forced dark rendering', 'forceDarkOn', false],
+    ['no library loading cover', 'startInLoadingState', undefined],
+    // The iOS section is not used on Android.
+    ['no iOS inline media setting', 'allowsInlineMediaPlayback', undefined],
+    ['no iOS shared cookies setting', 'sharedCookiesEnabled', undefined],
+  ])('%s', (_, name, value) => {
+    renderView({ settings: kWebScreenSettings });
+    expect(lastProps()[name]).toBe(value);
+  });
+
+  it('names every row the library cannot realise', () => {
+    expect(unrealised(kWebScreenSettings, 'android')).toEqual(['contentAccess']);
+  });
+});
+
+describe('the web screen settings on iOS', () => {
+  it('applies the iOS section and nothing of the Android one', () => {
+    const { props } = realise(kWebScreenSettings, 'ios');
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      allowsInlineMediaPlayback: true,
+      allowsAirPlayForMediaPlayback: true,
+      allowsPictureInPictureMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
+      allowsLinkPreview: true,
+      fraudulentWebsiteWarningEnabled: true,
+      sharedCookiesEnabled: false,
+    });
+    for (const android of ['androidLayerType', 'setSupportMultipleWindows', 'geolocationEnabled']) {
+      expect(props).not.toHaveProperty(android);
+    }
+    expect(unrealised(kWebScreenSettings, 'ios')).toEqual(['minimumZoomScale', 'maximumZoomScale']);
+  });
+});
+
+describe('a view without settings', () => {
+  it('runs with the view defaults: the shared ones, and the library’s for the rest', () => {
+    renderView();
+    const props = lastProps();
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      cacheEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+    });
+    for (const android of ['androidLayerType', 'setSupportMultipleWindows', 'geolocationEnabled']) {
+      expect(props).not.toHaveProperty(android);
+    }
+    expect(mockCommands.requestFocus).not.toHaveBeenCalled();
+  });
+});
+
+describe('events of the native view', () => {
+  function nativeEvent<T>(data: T) {
+    return { nativeEvent: data, preventDefault: jest.fn() };
+  }
+
+  it.each([
+    ['onLoadStart', 'onLoadStart', 'https://site.test/a', 'https://site.test/a'],
+    ['onLoadStart', 'onLoadStart', '', null],
+    ['onLoad', 'onLoadStop', 'https://site.test/b', 'https://site.test/b'],
+    ['onLoad', 'onLoadStop', null, null],
+  ] as const)('%s with %j reaches %s as %j', (event, callback, url, reported) => {
+    const handler = jest.fn();
+    renderView({ [callback]: handler });
+    (lastProps()[event] as (e: unknown) => void)(nativeEvent({ url }));
+    expect(handler).toHaveBeenCalledWith(reported);
+  });
+
+  it.each([
+    [kWebScreenSettings, true],
+    [undefined, true],
+    [
+      {
+        ...kWebScreenSettings,
+        android: { ...kWebScreenSettings.android!, suppressErrorPage: true },
+      },
+      false,
+    ],
+  ])('a failed main document is reported; the own error page is kept: %#', (settings, kept) => {
+    const onLoadError = jest.fn();
+    renderView({ settings, onLoadError });
+    const event = nativeEvent({ url: 'https://site.test/x', code: -2, description: 'net::ERR' });
+    lastProps().onError!(event as never);
+    expect(onLoadError).toHaveBeenCalledWith('https://site.test/x', -2, 'net::ERR');
+    expect(event.preventDefault).toHaveBeenCalledTimes(kept ? 1 : 0);
+  });
+
+  it('an error without a listener writes nothing to the console', () => {
+    renderView();
+    lastProps().onError!(nativeEvent({ url: 'u', code: -2, description: 'd' }) as never);
+  });
+});
+
+describe('creation and commands', () => {
+  it('reports its handle once, which reloads the view; focus is asked for when set', () => {
+    const onCreated = jest.fn();
+    const view = renderView({ settings: kWebScreenSettings, onCreated });
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(mockCommands.requestFocus).toHaveBeenCalledTimes(1);
+    onCreated.mock.calls[0][0].reload();
+    expect(mockCommands.reload).toHaveBeenCalledTimes(1);
+
+    const source = lastProps().source;
+    view.rerender(
+      <NativeEmbeddedWebView
+        url="https://site.test/"
+        settings={kWebScreenSettings}
+        onCreated={onCreated}
+      />,
+    );
+    expect(mockRenders.length).toBeGreaterThan(1);
+    expect(lastProps().source).toBe(source);
+    expect(source).toEqual({ uri: 'https://site.test/' });
+    expect(onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the page in sight while it reloads', () => {
+    renderView();
+    const cover = lastProps().renderLoading!();
+    const shown = render(<View testID="cover">{cover}</View>);
+    expect(shown.getByTestId('cover').children).toEqual([]);
+  });
+});
