@@ -46,23 +46,35 @@ export function showLoadingDialog(
 
 type StackRoutes = Pick<NavigationState, 'routes'>;
 
+/** What the end of a hand-over's pause does: the stack entry it closes, and whether it goes on. */
+export interface PauseEnd {
+  close: string | undefined;
+  openLink: boolean;
+}
+
 /**
- * The stack entry that the end of a hand-over's pause closes. Normally that is its loading dialog,
- * wherever it now is: a notification that came on top of it stays open. If the back action has
- * already closed the dialog, it is the contact screen. The bottom entry, the home screen, never.
+ * The end of a hand-over's pause. Its own loading dialog, wherever that now is, is closed and the
+ * link opened, even when its contact screen has already gone (another hand-over may have removed
+ * it): a dialog left up would keep its barrier over the home screen. A notification that came on
+ * top of the dialog stays open. If the back action has already closed the dialog, the contact
+ * screen is closed instead, and once that has gone too the hand-over stops quietly. The bottom
+ * entry, the home screen, is never closed.
  */
-export function entryToClose(
+export function atPauseEnd(
   state: StackRoutes,
   contactKey: string,
   handOver: string,
-): string | undefined {
-  const index = state.routes.findIndex(
+  contactMounted: boolean,
+): PauseEnd {
+  const dialog = state.routes.findIndex(
     (route) =>
       route.name === 'LoadingDialog' &&
       (route.params as { handOver?: string } | undefined)?.handOver === handOver,
   );
-  const closing = index >= 0 ? index : state.routes.findIndex((route) => route.key === contactKey);
-  return closing > 0 ? state.routes[closing]?.key : undefined;
+  if (dialog > 0) return { close: state.routes[dialog]?.key, openLink: true };
+  if (!contactMounted) return { close: undefined, openLink: false };
+  const contact = state.routes.findIndex((route) => route.key === contactKey);
+  return { close: contact > 0 ? contactKey : undefined, openLink: true };
 }
 
 function pause(ms: number): Promise<void> {
@@ -89,16 +101,21 @@ export function SecondPage({ navigation, route }: Props) {
   const _handOver = async (messenger: Messenger) => {
     const handOver = showLoadingDialog(navigation, messenger.loadingMessage);
     await pause(kLinkPause);
-    if (!mounted.current) return;
-    const closing = entryToClose(navigation.getState(), route.key, handOver);
-    if (closing) {
+    const { close, openLink } = atPauseEnd(
+      navigation.getState(),
+      route.key,
+      handOver,
+      mounted.current,
+    );
+    if (close) {
       // A pop whose source is an entry removes that entry alone; anything above it stays.
       navigation.dispatch({
         ...StackActions.pop(),
-        source: closing,
+        source: close,
         target: navigation.getState().key,
       });
     }
+    if (!openLink) return;
     await openChat(launcher, messenger);
   };
 
