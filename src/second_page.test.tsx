@@ -267,7 +267,8 @@ describe('hand-over to a messenger', () => {
   it('keeps taps on the barrier from closing the dialog or reaching the buttons', async () => {
     const { launcher } = await openContactScreen({ [kTelegramWeb]: true, [kViberWeb]: true });
     tap('Telegram');
-    const barrier = screen.getByTestId('loading-barrier');
+    // Beside the modal card the barrier is hidden from screen readers, not from touches.
+    const barrier = screen.getByTestId('loading-barrier', { includeHiddenElements: true });
     expect(barrier.props.onStartShouldSetResponder()).toBe(true);
     fireEvent(barrier, 'responderRelease');
     expect(dialogs()).toHaveLength(1);

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { GlowButton } from './glow_button';
 import { BackButton } from './header';
-import { kDialogBarrier } from './home/notification_dialog';
+import { DialogFrame } from './dialog';
 import { kImages } from './images';
 import { kTelegram, kViber, openChat, type Messenger } from './messenger_links';
 import type { AppNavigation, RootStackParamList } from './navigation';
@@ -186,22 +186,12 @@ export function LoadingDialog({
 }: NativeStackScreenProps<RootStackParamList, 'LoadingDialog'>) {
   const { colors } = useTheme();
   return (
-    <View
-      style={styles.barrier}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      testID="loading-barrier"
-    >
-      <View style={styles.dialog} testID="loading-dialog">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.message}>{route.params.message}</Text>
-      </View>
-    </View>
+    <DialogFrame barrierTestID="loading-barrier" cardStyle={styles.dialog} testID="loading-dialog">
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.message}>{route.params.message}</Text>
+    </DialogFrame>
   );
 }
-
-/** Route options on top of the shared dialog options (transparent modal, no header). */
-export const loadingDialogOptions: NativeStackNavigationOptions = {};
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -212,17 +202,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heading: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: kDialogBarrier,
-  },
   dialog: {
     backgroundColor: '#FFFFFF',
     borderRadius: 10,
     minWidth: 280,
-    marginHorizontal: 40,
     padding: 24,
     gap: 16,
     alignItems: 'center',
