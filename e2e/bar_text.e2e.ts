@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 interface Sample {
-  /** Page time, ms. */
+  /** The page's animation time, ms. */
   t: number;
   /** The row's offset, px: 0 at the start of a pass, negative as it moves. */
   x: number;
@@ -36,7 +36,8 @@ function sample(): Promise<Sample> {
     const copy = document.querySelector('[data-testid="announcement-bar"] div[dir="auto"]')!;
     const transform = getComputedStyle(copy.parentElement!).transform;
     return {
-      t: performance.now(),
+      // The time the row's position was computed for, not the time of this call.
+      t: Number(document.timeline.currentTime),
       x: transform === 'none' ? 0 : new DOMMatrixReadOnly(transform).m41,
       text: copy.textContent ?? '',
     };
