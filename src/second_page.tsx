@@ -101,6 +101,8 @@ export function SecondPage({ navigation, route }: Props) {
   const _handOver = async (messenger: Messenger) => {
     const handOver = showLoadingDialog(navigation, messenger.loadingMessage);
     await pause(kLinkPause);
+    // The stack outlives this screen, so its navigation object still reads and changes the stack
+    // when the screen has been removed during the pause.
     const { close, openLink } = atPauseEnd(
       navigation.getState(),
       route.key,
