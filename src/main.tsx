@@ -1,20 +1,14 @@
 import { DefaultTheme, NavigationContainer, useNavigation } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dialogRouteOptions } from './dialog';
 import { GlowButton } from './glow_button';
 import { watchAnnouncement } from './home/announcement';
-import {
-  NotificationDialog,
-  notificationDialogOptions,
-  showNotificationDialog,
-} from './home/notification_dialog';
+import { NotificationDialog, showNotificationDialog } from './home/notification_dialog';
 import { preloadWebPage } from './home/preload';
 import { setupMessaging } from './home/push';
 import { showCustomPopup, WelcomePopup, welcomePopupOptions } from './home/welcome_popup';
@@ -25,7 +19,7 @@ import { log, orNull } from './platform/log';
 import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import { ServicesProvider, useServices, type Services } from './platform/services';
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
-import { LoadingDialog, loadingDialogOptions, SecondPage, secondPageOptions } from './second_page';
+import { LoadingDialog, SecondPage, secondPageOptions } from './second_page';
 import { AppSafeArea } from './safe_area';
 import { kGlowPeriod, kPreloadSite } from './settings';
 import { ThirdPage, thirdPageOptions } from './third_page';
@@ -73,13 +67,6 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3' },
 };
 
-const dialogOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'fade',
-  headerShown: false,
-  contentStyle: { backgroundColor: 'transparent' },
-};
-
 /** The application frame: title, theme, and the one navigation stack with HomePage at its bottom. */
 export function MyApp() {
   return (
@@ -91,22 +78,14 @@ export function MyApp() {
             <Stack.Screen name="HomePage" component={HomePage} options={{ headerShown: false }} />
             <Stack.Screen name="ThirdPage" component={ThirdPage} options={thirdPageOptions} />
             <Stack.Screen name="SecondPage" component={SecondPage} options={secondPageOptions} />
-            <Stack.Group screenOptions={dialogOptions}>
+            <Stack.Group screenOptions={dialogRouteOptions}>
               <Stack.Screen
                 name="WelcomePopup"
                 component={WelcomePopup}
                 options={welcomePopupOptions}
               />
-              <Stack.Screen
-                name="NotificationDialog"
-                component={NotificationDialog}
-                options={notificationDialogOptions}
-              />
-              <Stack.Screen
-                name="LoadingDialog"
-                component={LoadingDialog}
-                options={loadingDialogOptions}
-              />
+              <Stack.Screen name="NotificationDialog" component={NotificationDialog} />
+              <Stack.Screen name="LoadingDialog" component={LoadingDialog} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

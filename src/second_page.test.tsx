@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
-import { entryToClose } from './second_page';
+import { atPauseEnd } from './second_page';
 import { advance, haloOf, startApp } from './test_support';
 
 const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
@@ -245,7 +245,8 @@ describe('hand-over to a messenger', () => {
   it('keeps taps on the barrier from closing the dialog or reaching the buttons', async () => {
     const { launcher } = await openContactScreen({ [kTelegramWeb]: true, [kViberWeb]: true });
     tap('Telegram');
-    const barrier = screen.getByTestId('loading-barrier');
+    // Beside the modal card the barrier is hidden from screen readers, not from touches.
+    const barrier = screen.getByTestId('loading-barrier', { includeHiddenElements: true });
     expect(barrier.props.onStartShouldSetResponder()).toBe(true);
     fireEvent(barrier, 'responderRelease');
     expect(dialogs()).toHaveLength(1);
@@ -297,7 +298,97 @@ describe('hand-over to a messenger', () => {
   });
 });
 
-describe('the entry closed when the pause ends', () => {
+describe('orders of taps, back actions and pause ends', () => {
+  // A timeline: a button to tap, "back", or milliseconds to let pass. Each tap on a messenger
+  // starts a one-second pause; "Contact" opens the contact screen again from the home screen.
+  type Step = 'Viber' | 'Telegram' | 'Contact' | 'back' | number;
+
+  interface Order {
+    order: string;
+    steps: Step[];
+    /** Links opened, in order. */
+    launched: string[];
+    /** Contact screens left on the stack at the end. */
+    contact: number;
+  }
+
+  it.each<Order>([
+    {
+      order: 'tap, pause ends',
+      steps: ['Viber', 1000],
+      launched: [kViberDeep],
+      contact: 1,
+    },
+    {
+      order: 'tap, back, pause ends',
+      steps: ['Viber', 300, 'back', 700],
+      launched: [kViberDeep],
+      contact: 0,
+    },
+    {
+      order: 'tap, back, back, pause ends',
+      steps: ['Viber', 300, 'back', 'back', 700],
+      launched: [],
+      contact: 0,
+    },
+    {
+      order: 'tap, back, second tap, first pause ends, second pause ends',
+      steps: ['Viber', 300, 'back', 'Telegram', 700, 300],
+      launched: [kViberDeep, kTelegramDeep],
+      contact: 0,
+    },
+    {
+      order: 'tap, back, second tap, back, first pause ends, second pause ends',
+      steps: ['Viber', 300, 'back', 'Telegram', 'back', 700, 300],
+      launched: [kViberDeep],
+      contact: 0,
+    },
+    {
+      order: 'tap, back, second tap, first pause ends, back, second pause ends',
+      steps: ['Viber', 300, 'back', 'Telegram', 700, 'back', 300],
+      launched: [kViberDeep],
+      contact: 0,
+    },
+    {
+      order: 'tap, back, second tap, back, back, both pauses end',
+      steps: ['Viber', 300, 'back', 'Telegram', 'back', 'back', 1000],
+      launched: [],
+      contact: 0,
+    },
+    {
+      order: 'tap, back, back, contact again, second tap, both pauses end',
+      steps: ['Viber', 300, 'back', 'back', 'Contact', 'Telegram', 1000],
+      launched: [kTelegramDeep],
+      contact: 1,
+    },
+    {
+      order: 'tap, back, back, contact again, first pause ends',
+      steps: ['Viber', 300, 'back', 'back', 'Contact', 700, 1000],
+      launched: [],
+      contact: 1,
+    },
+  ])('$order', async ({ steps, launched, contact }) => {
+    const { launcher, lines } = await openContactScreen({
+      [kViberDeep]: true,
+      [kTelegramDeep]: true,
+    });
+    for (const step of steps) {
+      if (typeof step === 'number') await advance(step);
+      else if (step === 'back') pressBack();
+      else tap(step);
+    }
+    await advance(100);
+    expect(launcher.launched).toEqual(launched);
+    expect(contactScreens()).toHaveLength(contact);
+    // No hand-over leaves its dialog, or the barrier that takes every tap, behind.
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.queryByTestId('loading-barrier', { includeHiddenElements: true })).toBeNull();
+    expect(lines).toEqual([]);
+    tap(contact ? 'Viber' : 'Contact');
+  });
+});
+
+describe('the end of the pause', () => {
   const home = { key: 'home', name: 'HomePage' };
   const contact = { key: 'contact', name: 'SecondPage' };
   const dialog = (handOver: string) => ({
@@ -306,21 +397,53 @@ describe('the entry closed when the pause ends', () => {
     params: { message: kTelegramMessage, handOver },
   });
   const notification = { key: 'note', name: 'NotificationDialog' };
+  const stop = { close: undefined, openLink: false };
+  const closeAndOpen = (close: string | undefined) => ({ close, openLink: true });
 
   it.each([
-    ['its dialog on top', [home, contact, dialog('h1')], 'dialog-h1'],
-    ['its dialog under a notification', [home, contact, dialog('h1'), notification], 'dialog-h1'],
+    ['its dialog on top', [home, contact, dialog('h1')], true, closeAndOpen('dialog-h1')],
+    [
+      'its dialog under a notification',
+      [home, contact, dialog('h1'), notification],
+      true,
+      closeAndOpen('dialog-h1'),
+    ],
     [
       'its dialog under another hand-over’s',
       [home, contact, dialog('h1'), dialog('h2')],
-      'dialog-h1',
+      true,
+      closeAndOpen('dialog-h1'),
     ],
-    ['its dialog already closed', [home, contact], 'contact'],
-    ['its dialog closed, a notification on top', [home, contact, notification], 'contact'],
-    ['only another hand-over’s dialog', [home, contact, dialog('h2')], 'contact'],
-    ['the contact screen already popped', [home], undefined],
-    ['a notification over the home screen', [home, notification], undefined],
-  ])('with %s', (_, routes, closing) => {
-    expect(entryToClose({ routes }, 'contact', 'h1')).toBe(closing);
+    ['its dialog already closed', [home, contact], true, closeAndOpen('contact')],
+    [
+      'its dialog closed, a notification on top',
+      [home, contact, notification],
+      true,
+      closeAndOpen('contact'),
+    ],
+    [
+      'only another hand-over’s dialog',
+      [home, contact, dialog('h2')],
+      true,
+      closeAndOpen('contact'),
+    ],
+    ['the contact screen on its way out', [home], true, closeAndOpen(undefined)],
+    ['a notification over the home screen', [home, notification], true, closeAndOpen(undefined)],
+    [
+      'its dialog over home, the contact screen gone',
+      [home, dialog('h1')],
+      false,
+      closeAndOpen('dialog-h1'),
+    ],
+    [
+      'its dialog under a notification, the contact screen gone',
+      [home, dialog('h1'), notification],
+      false,
+      closeAndOpen('dialog-h1'),
+    ],
+    ['nothing of its own left', [home], false, stop],
+    ['only another hand-over’s dialog, the contact screen gone', [home, dialog('h2')], false, stop],
+  ])('with %s', (_what, routes, mounted, end) => {
+    expect(atPauseEnd({ routes }, 'contact', 'h1', mounted)).toEqual(end);
   });
 });

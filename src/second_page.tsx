@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { GlowButton } from './glow_button';
 import { BackButton } from './header';
-import { kDialogBarrier } from './home/notification_dialog';
+import { DialogFrame } from './dialog';
 import { kImages } from './images';
 import { kTelegram, kViber, openChat, type Messenger } from './messenger_links';
 import type { AppNavigation, RootStackParamList } from './navigation';
@@ -46,23 +46,35 @@ export function showLoadingDialog(
 
 type StackRoutes = Pick<NavigationState, 'routes'>;
 
+/** What the end of a hand-over's pause does: the stack entry it closes, and whether it goes on. */
+export interface PauseEnd {
+  close: string | undefined;
+  openLink: boolean;
+}
+
 /**
- * The stack entry that the end of a hand-over's pause closes. Normally that is its loading dialog,
- * wherever it now is: a notification that came on top of it stays open. If the back action has
- * already closed the dialog, it is the contact screen. The bottom entry, the home screen, never.
+ * The end of a hand-over's pause. Its own loading dialog, wherever that now is, is closed and the
+ * link opened, even when its contact screen has already gone (another hand-over may have removed
+ * it): a dialog left up would keep its barrier over the home screen. A notification that came on
+ * top of the dialog stays open. If the back action has already closed the dialog, the contact
+ * screen is closed instead, and once that has gone too the hand-over stops quietly. The bottom
+ * entry, the home screen, is never closed.
  */
-export function entryToClose(
+export function atPauseEnd(
   state: StackRoutes,
   contactKey: string,
   handOver: string,
-): string | undefined {
-  const index = state.routes.findIndex(
+  contactMounted: boolean,
+): PauseEnd {
+  const dialog = state.routes.findIndex(
     (route) =>
       route.name === 'LoadingDialog' &&
       (route.params as { handOver?: string } | undefined)?.handOver === handOver,
   );
-  const closing = index >= 0 ? index : state.routes.findIndex((route) => route.key === contactKey);
-  return closing > 0 ? state.routes[closing]?.key : undefined;
+  if (dialog > 0) return { close: state.routes[dialog]?.key, openLink: true };
+  if (!contactMounted) return { close: undefined, openLink: false };
+  const contact = state.routes.findIndex((route) => route.key === contactKey);
+  return { close: contact > 0 ? contactKey : undefined, openLink: true };
 }
 
 function pause(ms: number): Promise<void> {
@@ -89,16 +101,23 @@ export function SecondPage({ navigation, route }: Props) {
   const handOverTo = async (messenger: Messenger) => {
     const handOver = showLoadingDialog(navigation, messenger.loadingMessage);
     await pause(kLinkPause);
-    if (!mounted.current) return;
-    const closing = entryToClose(navigation.getState(), route.key, handOver);
-    if (closing) {
+    // The stack outlives this screen, so its navigation object still reads and changes the stack
+    // when the screen has been removed during the pause.
+    const { close, openLink } = atPauseEnd(
+      navigation.getState(),
+      route.key,
+      handOver,
+      mounted.current,
+    );
+    if (close) {
       // A pop whose source is an entry removes that entry alone; anything above it stays.
       navigation.dispatch({
         ...StackActions.pop(),
-        source: closing,
+        source: close,
         target: navigation.getState().key,
       });
     }
+    if (!openLink) return;
     await openChat(launcher, messenger);
   };
 
@@ -169,22 +188,12 @@ export function LoadingDialog({
 }: NativeStackScreenProps<RootStackParamList, 'LoadingDialog'>) {
   const { colors } = useTheme();
   return (
-    <View
-      style={styles.barrier}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      testID="loading-barrier"
-    >
-      <View style={styles.dialog} testID="loading-dialog">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.message}>{route.params.message}</Text>
-      </View>
-    </View>
+    <DialogFrame barrierTestID="loading-barrier" cardStyle={styles.dialog} testID="loading-dialog">
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.message}>{route.params.message}</Text>
+    </DialogFrame>
   );
 }
-
-/** Route options on top of the shared dialog options (transparent modal, no header). */
-export const loadingDialogOptions: NativeStackNavigationOptions = {};
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -195,17 +204,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heading: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: kDialogBarrier,
-  },
   dialog: {
     backgroundColor: '#FFFFFF',
     borderRadius: 10,
     minWidth: 280,
-    marginHorizontal: 40,
     padding: 24,
     gap: 16,
     alignItems: 'center',

@@ -1,22 +1,9 @@
-import { StackActions } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { useTheme } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogFrame, popTop, withOpacity } from '../dialog';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 import type { PushMessage } from '../platform/messaging/types';
-
-/** The dimming behind a dialog. */
-export const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
-
-/**
- * Removes the top of the navigation stack, whichever route that is. The action goes without the
- * dialog's route as its source, so the stack never reads it as "pop this route and those above".
- */
-export function popTop(navigation: Pick<AppNavigation, 'dispatch'>): void {
-  navigation.dispatch({ ...StackActions.pop(), source: undefined });
-}
 
 /** The dialog's title and content for a message: only a missing title or body is replaced. */
 export function notificationDialogParams(message: PushMessage) {
@@ -36,40 +23,37 @@ export function NotificationDialog({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'NotificationDialog'>) {
   const { title, body } = route.params;
+  const { colors } = useTheme();
   const close = () => popTop(navigation);
+  // A tap outside closes it, like OK and the back action.
   return (
-    <View style={styles.screen}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={close}
-        accessibilityLabel="Dismiss"
-        testID="notification-barrier"
-      />
-      <View style={styles.card} accessibilityViewIsModal testID="notification-dialog">
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.body}>{body}</Text>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={close}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
-        </View>
+    <DialogFrame
+      onBarrierPress={close}
+      barrierTestID="notification-barrier"
+      cardStyle={styles.card}
+      testID="notification-dialog"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.body}>{body}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={close}
+          style={({ pressed }) => [
+            styles.button,
+            pressed && { backgroundColor: withOpacity(colors.primary, 0.12) },
+          ]}
+        >
+          <Text style={[styles.buttonText, { color: colors.primary }]}>OK</Text>
+        </Pressable>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
-/** Route options on top of the shared dialog options (transparent modal, no header). */
-export const notificationDialogOptions: NativeStackNavigationOptions = {};
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  barrier: { backgroundColor: kDialogBarrier },
   card: {
     alignSelf: 'stretch',
     maxWidth: 560,
@@ -84,6 +68,5 @@ const styles = StyleSheet.create({
   body: { color: '#49454F', fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
-  buttonText: { color: '#2196F3', fontSize: 14, fontWeight: '500' },
+  buttonText: { fontSize: 14, fontWeight: '500' },
 });

@@ -4,8 +4,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogFrame, popTop } from '../dialog';
 import type { AppNavigation, RootStackParamList } from '../navigation';
-import { kDialogBarrier, popTop } from './notification_dialog';
 
 // The popup's four runs, code point for code point. Never put them through Unicode normalisation:
 // in run 1 the asat (U+103A) stands before the dot below (U+1037) twice, written as escapes so the
@@ -29,30 +29,27 @@ export function WelcomePopup({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'WelcomePopup'>) {
   const [run1, run2, run3, run4] = kPopupRuns;
+  // A tap outside leaves it open: only the close button and the back action close it.
   return (
-    <View style={styles.screen}>
-      {/* The dimmed area takes taps but does not close the popup. */}
-      <View style={[StyleSheet.absoluteFill, styles.barrier]} testID="welcome-barrier" />
-      <View style={styles.popup} accessibilityViewIsModal testID="welcome-popup">
-        <Text style={styles.text} testID="welcome-text">
-          {run1}
-          {run2}
-          <Text style={styles.bold}>{run3}</Text>
-          {run4}
-        </Text>
-        <View style={styles.close}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={() => popTop(navigation)}
-            hitSlop={4}
-            style={({ pressed }) => [styles.closeButton, pressed && styles.closePressed]}
-          >
-            <MaterialIcons name="close" size={24} color="#000000" />
-          </Pressable>
-        </View>
+    <DialogFrame barrierTestID="welcome-barrier" cardStyle={styles.popup} testID="welcome-popup">
+      <Text style={styles.text} testID="welcome-text">
+        {run1}
+        {run2}
+        <Text style={styles.bold}>{run3}</Text>
+        {run4}
+      </Text>
+      <View style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => popTop(navigation)}
+          hitSlop={4}
+          style={({ pressed }) => [styles.closeButton, pressed && styles.closePressed]}
+        >
+          <MaterialIcons name="close" size={24} color="#000000" />
+        </Pressable>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -63,8 +60,6 @@ export const welcomePopupOptions: NativeStackNavigationOptions = {
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  barrier: { backgroundColor: kDialogBarrier },
   popup: {
     alignSelf: 'stretch',
     maxWidth: 560,
