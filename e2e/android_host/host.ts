@@ -92,17 +92,22 @@ export class AndroidHost implements HostApi {
 
   /** Evaluates the bundle, then starts the app's surface as the native side does once it loaded. */
   async start(appKey = 'main'): Promise<void> {
-    const source = readFileSync(this.options.bundlePath, 'utf8');
-    this.callIntoJs(() =>
-      vm.runInContext(source, this.context, { filename: this.options.bundlePath }),
-    );
-    await this.pump();
+    await this.evaluate();
     this.callIntoJs(() =>
       this.callable('AppRegistry').runApplication?.(appKey, {
         rootTag: 1,
         initialProps: {},
         fabric: true,
       }),
+    );
+    await this.pump();
+  }
+
+  /** Evaluates the bundle only, as when a headless task starts the app without a screen. */
+  async evaluate(): Promise<void> {
+    const source = readFileSync(this.options.bundlePath, 'utf8');
+    this.callIntoJs(() =>
+      vm.runInContext(source, this.context, { filename: this.options.bundlePath }),
     );
     await this.pump();
   }
@@ -154,7 +159,11 @@ export class AndroidHost implements HostApi {
   }
 
   /** Sends a native event to the component that drew `node`: `type` like "topLoadingFinish". */
-  async dispatch(node: HostNode, type: string, nativeEvent: Record<string, unknown>): Promise<void> {
+  async dispatch(
+    node: HostNode,
+    type: string,
+    nativeEvent: Record<string, unknown>,
+  ): Promise<void> {
     const handler = this.eventHandler;
     if (!handler) throw new Error('no event handler registered');
     const event = this.toJs({ ...nativeEvent, target: node.tag });
@@ -184,6 +193,12 @@ export class AndroidHost implements HostApi {
     await this.dispatch(node, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
   }
 
+  /** Runs a piece of JavaScript in the bundle's realm, as code of one of its libraries would. */
+  async run(code: string): Promise<void> {
+    this.callIntoJs(() => vm.runInContext(code, this.context));
+    await this.pump();
+  }
+
   /** A value made in the bundle's realm (so `instanceof Object`, `Array.isArray` hold inside). */
   toJs<T>(value: T): T {
     if (value === undefined) return value;
@@ -211,9 +226,7 @@ export class AndroidHost implements HostApi {
 
   /** Emits an event through the device event emitter, as a native module does. */
   async emitDeviceEvent(name: string, payload: unknown): Promise<void> {
-    this.callIntoJs(() =>
-      this.callable('RCTDeviceEventEmitter').emit?.(name, this.toJs(payload)),
-    );
+    this.callIntoJs(() => this.callable('RCTDeviceEventEmitter').emit?.(name, this.toJs(payload)));
     await this.pump();
   }
 
@@ -271,6 +284,18 @@ export class AndroidHost implements HostApi {
     this.rejectionTracker = options;
   }
 
+  /**
+   * What Hermes does with a rejection nobody handled, where the app turned tracking on. (Node
+   * reports such rejections process-wide, which a test runner takes for its own; so the host is
+   * told of one instead.)
+   */
+  async rejectUnhandled(message: string): Promise<void> {
+    const reason = this.makeError(message);
+    const tracker = this.rejectionTracker;
+    if (tracker?.onUnhandled) this.callIntoJs(() => tracker.onUnhandled?.(1, reason));
+    await this.pump();
+  }
+
   /** Called by the test or bench runner with rejections Node saw unhandled in this context. */
   unhandledRejection(reason: unknown, promise: Promise<unknown>): boolean {
     if (!(promise instanceof this.promiseClass())) return false;
@@ -283,8 +308,7 @@ export class AndroidHost implements HostApi {
 
   private uncaught(error: unknown): void {
     const errorUtils = this.context.ErrorUtils as
-      | { reportFatalError?: (e: unknown) => void }
-      | undefined;
+      { reportFatalError?: (e: unknown) => void } | undefined;
     if (errorUtils?.reportFatalError) {
       try {
         errorUtils.reportFatalError(error);
@@ -358,7 +382,7 @@ export class AndroidHost implements HostApi {
 
   private installGlobals(): void {
     const g = this.context as Record<string, unknown>;
-    const host = this;
+    const host = this; // eslint-disable-line @typescript-eslint/no-this-alias -- the globals are plain functions
     g.globalThis = g;
     g.global = g;
     g.RN$Bridgeless = true;
@@ -463,23 +487,26 @@ export class AndroidHost implements HostApi {
   /** Wraps Metro's module definitions to count each factory run. */
   private countModuleEvaluations(): void {
     const g = this.context as Record<string, unknown>;
-    const host = this;
+    const host = this; // eslint-disable-line @typescript-eslint/no-this-alias -- the globals are plain functions
     let define: ((factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void) | undefined;
     Object.defineProperty(g, '__d', {
       configurable: true,
       get: () => define,
       set: (original: (factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void) => {
         define = (factory, ...rest) =>
-          original(function (this: unknown, ...args: unknown[]) {
-            host.modulesEvaluated += 1;
-            return factory.apply(this, args);
-          }, ...rest);
+          original(
+            function (this: unknown, ...args: unknown[]) {
+              host.modulesEvaluated += 1;
+              return factory.apply(this, args);
+            },
+            ...rest,
+          );
       },
     });
   }
 
   private fabric(): Record<string, unknown> {
-    const host = this;
+    const host = this; // eslint-disable-line @typescript-eslint/no-this-alias -- the globals are plain functions
     const merge = (props: Record<string, unknown>, update: unknown) => {
       const next = { ...props };
       for (const [key, value] of Object.entries((update ?? {}) as Record<string, unknown>)) {
@@ -502,9 +529,6 @@ export class AndroidHost implements HostApi {
         props: Record<string, unknown>,
         instanceHandle: unknown,
       ): HostNode => {
-        if (host.unlinked.has(viewName)) {
-          throw host.makeError(`Can't find ViewManager '${viewName}' nor '${viewName}Manager'.`);
-        }
         return { tag, viewName, props: merge({}, props), children: [], instanceHandle };
       },
       cloneNode: (node: HostNode) => copy(node, node.props, [...node.children]),

@@ -103,12 +103,19 @@ export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): 
     Appearance: { getColorScheme: () => 'light' },
     AppState: {
       getConstants: () => host.toJs({ initialAppState: 'active' }),
-      getCurrentAppState: (success) => (success as (s: unknown) => void)(host.toJs({ app_state: 'active' })),
+      getCurrentAppState: (success) =>
+        (success as (s: unknown) => void)(host.toJs({ app_state: 'active' })),
     },
     ImageLoader: { getConstants: () => host.toJs({}) },
     DialogManagerAndroid: {
       getConstants: () =>
-        host.toJs({ buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 }),
+        host.toJs({
+          buttonClicked: 'buttonClicked',
+          dismissed: 'dismissed',
+          buttonPositive: -1,
+          buttonNegative: -2,
+          buttonNeutral: -3,
+        }),
     },
     ToastAndroid: {
       getConstants: () => host.toJs({ SHORT: 0, LONG: 1, TOP: 49, BOTTOM: 81, CENTER: 17 }),
@@ -129,9 +136,7 @@ export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): 
       requestPermission: () => host.resolved('granted'),
       shouldShowRequestPermissionRationale: () => host.resolved(false),
       requestMultiplePermissions: (permissions) =>
-        host.resolved(
-          Object.fromEntries((permissions as string[]).map((p) => [p, 'granted'])),
-        ),
+        host.resolved(Object.fromEntries((permissions as string[]).map((p) => [p, 'granted']))),
     },
     // IntentModule: canOpenURL asks the package manager whether an activity takes the link.
     IntentAndroid: {
@@ -140,7 +145,9 @@ export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): 
       openURL: (url) =>
         kInstalledSchemes.has(String(url).split(':')[0] ?? '')
           ? host.resolved(true)
-          : host.rejected(`Could not open URL '${String(url)}': No Activity found to handle Intent`),
+          : host.rejected(
+              `Could not open URL '${String(url)}': No Activity found to handle Intent`,
+            ),
     },
     // ExceptionsManagerModule: in a release build a fatal report throws on the native side, which
     // closes the app.

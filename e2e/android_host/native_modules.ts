@@ -121,12 +121,10 @@ function members(body: string): string[] {
 
 /** Reads a codegen module spec (Flow or TypeScript): its module name and the methods of `Spec`. */
 export function parseModuleSpec(source: string, file: string): TurboModuleSpec | null {
-  const named = /TurboModuleRegistry\.(?:getEnforcing|get)\s*<\s*\w+\s*>\s*\(\s*['"]([\w$]+)['"]/.exec(
-    source,
-  );
-  const spec = /(?:interface|type)\s+Spec\s*(?:extends\s+TurboModule\s*)?=?\s*(?:\{\|?|[^{]*\{)/.exec(
-    source,
-  );
+  const named =
+    /TurboModuleRegistry\.(?:getEnforcing|get)\s*<\s*\w+\s*>\s*\(\s*['"]([\w$]+)['"]/.exec(source);
+  const spec =
+    /(?:interface|type)\s+Spec\s*(?:extends\s+TurboModule\s*)?=?\s*(?:\{\|?|[^{]*\{)/.exec(source);
   if (!named || !spec || !/TurboModule/.test(source)) return null;
   const open = source.indexOf('{', spec.index);
   const methods = new Map<string, { async: boolean }>();
@@ -256,7 +254,8 @@ export function androidNativeSide(root: string): AndroidNativeSide {
         android?: { modules?: string[] };
       };
       const classes = config.android?.modules;
-      const onAndroid = config.android && (!config.platforms || config.platforms.includes('android'));
+      const onAndroid =
+        config.android && (!config.platforms || config.platforms.includes('android'));
       if (onAndroid) {
         // Autolinking registers the listed module classes, or, where none are listed, every
         // module definition in the package's Android sources.
