@@ -20,11 +20,11 @@ const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
 const kTelegramWeb = 'https://t.me/Tarvo218_bot';
 
 let current: AndroidHost | undefined;
-const onRejection = (reason: unknown, promise: Promise<unknown>) => {
-  if (!current?.unhandledRejection(reason, promise)) throw reason;
-};
-beforeAll(() => process.on('unhandledRejection', onRejection));
-afterAll(() => process.off('unhandledRejection', onRejection));
+// Rejections that nothing handled in the bundle go to the host that runs it (environment.js).
+(globalThis as { __claimRejection?: unknown }).__claimRejection = (
+  reason: unknown,
+  promise: Promise<unknown>,
+) => current?.unhandledRejection(reason, promise) ?? false;
 
 async function launch(options: Partial<HostOptions> = {}, { headless = false } = {}) {
   const bundlePath = process.env.ANDROID_BUNDLE;
@@ -106,15 +106,41 @@ describe('start', () => {
     ]);
   });
 
+  it.each<[number, string, string, boolean]>([
+    [34, 'granted', 'authorized', true],
+    [34, 'denied', 'denied', true],
+    [32, 'never asked', 'authorized', false],
+  ])(
+    'on Android API %i with notifications %s the status is %s',
+    async (api, answer, status, asked) => {
+      const host = await launch({
+        apiLevel: api,
+        answers: { PermissionsAndroid: { requestPermission: () => current!.resolved(answer) } },
+      });
+      const requests = host.calls.filter(
+        (c) => c.module === 'PermissionsAndroid' && c.method === 'requestPermission',
+      );
+      expect(requests.map((c) => c.args[0])).toEqual(
+        asked ? ['android.permission.POST_NOTIFICATIONS'] : [],
+      );
+      expect(appLines(host)).toEqual([
+        `Permission granted: AuthorizationStatus.${status}`,
+        'FCM Token: host-fcm-token',
+      ]);
+    },
+  );
+
   it.each<[string, string[], 'closes the app' | 'reports an error']>([
-    ['the web view', ['RNCWebViewModule', 'RNCWebView'], 'closes the app'],
+    ['the web view', ['RNCWebViewModule'], 'closes the app'],
     ['Firestore', ['NativeRNFBTurboFirestoreDocument'], 'reports an error'],
-  ])('with %s not linked the start %s, as on a phone', async (_name, unlinked, outcome) => {
+  ])('with %s not linked (%j), the start %s as on a phone', async (_name, unlinked, outcome) => {
     const host = await launch({ unlinked });
-    if (outcome === 'closes the app') expect(host.fatal).not.toEqual([]);
-    else {
+    const named = expect.stringContaining(unlinked[0] as string);
+    if (outcome === 'closes the app') {
+      expect(host.fatal[0]?.message).toEqual(named);
+    } else {
       expect(host.fatal).toEqual([]);
-      expect(errorLines(host)).not.toEqual([]);
+      expect(errorLines(host)).toEqual([named]);
     }
   });
 });
@@ -282,7 +308,9 @@ describe('reliability', () => {
 
   it('rejections that nothing handles are tracked and reported', async () => {
     const host = await launch();
-    await host.rejectUnhandled('nobody waited');
+    // As a library would leave one: rejected, and never awaited or caught.
+    await host.run("Promise.reject(new Error('nobody waited'))");
+    await host.advance(100);
     expect(host.fatal).toEqual([]);
     expect(errorLines(host)).toEqual([expect.stringContaining('Error: nobody waited')]);
   });

@@ -285,18 +285,9 @@ export class AndroidHost implements HostApi {
   }
 
   /**
-   * What Hermes does with a rejection nobody handled, where the app turned tracking on. (Node
-   * reports such rejections process-wide, which a test runner takes for its own; so the host is
-   * told of one instead.)
+   * Called by the runner with each rejection Node saw nobody handle; one made in this bundle goes
+   * to the tracker the app turned on, as Hermes does. Answers whether it was this bundle's.
    */
-  async rejectUnhandled(message: string): Promise<void> {
-    const reason = this.makeError(message);
-    const tracker = this.rejectionTracker;
-    if (tracker?.onUnhandled) this.callIntoJs(() => tracker.onUnhandled?.(1, reason));
-    await this.pump();
-  }
-
-  /** Called by the test or bench runner with rejections Node saw unhandled in this context. */
   unhandledRejection(reason: unknown, promise: Promise<unknown>): boolean {
     if (!(promise instanceof this.promiseClass())) return false;
     const tracker = this.rejectionTracker;
