@@ -185,16 +185,39 @@ describe('push messages', () => {
     expect(text(bar(host))).toBe('Welcome back');
   });
 
+  const finished = (host: AndroidHost) =>
+    host.calls.filter(
+      (c) => c.module === 'HeadlessJsTaskSupport' && c.method === 'notifyTaskFinished',
+    );
+
   it.each([
     ['with an id', { messageId: 'bg-1' }, 'Handling a background message: bg-1'],
     ['without an id', {}, 'Handling a background message: null'],
   ])('a background message %s runs the headless task', async (_name, message, line) => {
     const host = await launch({}, { headless: true });
     await runBackgroundTask(host, message);
-    expect(appLines(host)).toContain(line);
-    expect(host.calls).toContainEqual(
-      expect.objectContaining({ module: 'HeadlessJsTaskSupport', method: 'notifyTaskFinished' }),
+    expect(appLines(host)).toEqual([line]);
+    expect(finished(host).map((c) => c.args[0])).toEqual([7]);
+  });
+
+  it('without a Firebase app the background path reports the failure and the task still ends', async () => {
+    const host = await launch(
+      {
+        answers: {
+          NativeRNFBTurboApp: {
+            getConstants: () =>
+              current!.toJs({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
+          },
+        },
+      },
+      { headless: true },
     );
+    await runBackgroundTask(host, { messageId: 'bg-2' });
+    expect(errorLines(host).length).toBeGreaterThan(0);
+    for (const line of errorLines(host)) expect(line).toContain("No Firebase App '[DEFAULT]'");
+    expect(appLines(host)).not.toContain('Handling a background message: bg-2');
+    expect(finished(host)).toHaveLength(1);
+    expect(host.fatal).toEqual([]);
   });
 });
 
@@ -293,25 +316,38 @@ describe('contact screen', () => {
 });
 
 describe('reliability', () => {
-  it('an error while rendering is reported and the app is drawn again', async () => {
+  it.each<[string, (host: AndroidHost) => Promise<void>, string]>([
+    [
+      'an error while React renders',
+      // A title the native side should never give: an object, which React cannot draw as text.
+      (host) =>
+        sendForegroundMessage(host, { messageId: 'bad', notification: { title: { a: 1 } } }),
+      'Objects are not valid as a React child',
+    ],
+    [
+      'an error thrown from a library callback',
+      (host) => host.run("setTimeout(function () { throw new Error('callback failed'); }, 0)"),
+      'Error: callback failed',
+    ],
+    [
+      'a rejection that nothing awaits or catches',
+      (host) => host.run("Promise.reject(new Error('nobody waited'))"),
+      'Error: nobody waited',
+    ],
+  ])('%s is reported once, and the app goes on', async (_name, fault, reported) => {
     const host = await launch();
-    // A title the native side should never give: an object, which React cannot draw as text.
-    await sendForegroundMessage(host, { messageId: 'bad', notification: { title: { a: 1 } } });
+    await fault(host);
     await host.advance(1000);
     expect(host.fatal).toEqual([]);
-    expect(errorLines(host)).toEqual([
-      expect.stringContaining('Objects are not valid as a React child'),
-    ]);
+    expect(errorLines(host)).toEqual([expect.stringContaining(reported)]);
     expect(routes(host)[0]).toBe('HomePage');
     expect(text(bar(host))).toBe(kGreeting);
-  });
-
-  it('rejections that nothing handles are tracked and reported', async () => {
-    const host = await launch();
-    // As a library would leave one: rejected, and never awaited or caught.
-    await host.run("Promise.reject(new Error('nobody waited'))");
-    await host.advance(100);
-    expect(host.fatal).toEqual([]);
-    expect(errorLines(host)).toEqual([expect.stringContaining('Error: nobody waited')]);
+    // Still answering: a message sets the bar and opens its dialog, with no new error.
+    await sendForegroundMessage(host, { messageId: 'ok', notification: { title: 'Still here' } });
+    await host.advance(500);
+    expect(text(bar(host))).toBe('Still here');
+    expect(routes(host).filter((r) => r === 'NotificationDialog')).toHaveLength(1);
+    expect(topScreen(host).route).toBe('NotificationDialog');
+    expect(errorLines(host)).toHaveLength(1);
   });
 });
