@@ -2,7 +2,9 @@
 // from evaluating the bundle to the first commit that holds the first screen, and the modules
 // evaluated by then. This app (its home screen with the bar text) against a blank Expo app (its one
 // text) and a blank app that imports the same libraries. The host runs the bundle on Node's V8, not
-// on Hermes: the figures compare the three apps with each other, not with a phone.
+// on Hermes: the figures compare the three apps with each other, not with a phone. After one
+// warm-up run per app V8 has the bundle compiled, so the times are of running the JavaScript, as
+// Hermes runs precompiled bytecode, not of parsing it.
 import { existsSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -33,7 +35,7 @@ async function once(AndroidHost, bundlePath, wanted) {
   return result;
 }
 
-export async function androidStart({ runs = 10 } = {}) {
+export async function androidStart({ runs = 20 } = {}) {
   const { AndroidHost } = await tsImport('../e2e/android_host/host.ts', import.meta.url);
   const { exportAndroidBundle } = await tsImport('../e2e/android_host/export.ts', import.meta.url);
   const apps = [
@@ -66,7 +68,8 @@ export async function androidStart({ runs = 10 } = {}) {
       return [a.name, `min ${fmt(f.min)} ms`, `median ${fmt(f.median)} ms`, `${a.modules} modules`];
     }),
     note:
-      `Runs on Node's V8 (${process.version}), not Hermes: the times compare the apps, not a phone. ` +
+      `Runs on Node's V8 (${process.version}), not Hermes: the times compare the apps, not a phone; ` +
+      `each app ran once to warm up, then ${runs} times in turn. ` +
       `This app vs blank: ${fmt(app.f.median / blank.f.median, 2)}× time, ` +
       `${fmt(app.modules / blank.modules, 2)}× modules; vs libraries-only: ` +
       `${fmt(app.modules / libs.modules, 2)}× modules.`,
