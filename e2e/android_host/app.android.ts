@@ -26,6 +26,12 @@ let current: AndroidHost | undefined;
   promise: Promise<unknown>,
 ) => current?.unhandledRejection(reason, promise) ?? false;
 
+// Whatever a scenario drew, Android has a component for every view of it.
+afterEach(() => {
+  if (current) expect([...current.unimplementedViews]).toEqual([]);
+  current = undefined;
+});
+
 async function launch(options: Partial<HostOptions> = {}, { headless = false } = {}) {
   const bundlePath = process.env.ANDROID_BUNDLE;
   if (!bundlePath) throw new Error('ANDROID_BUNDLE is not set: run through jest.android.config.js');
@@ -130,17 +136,23 @@ describe('start', () => {
     },
   );
 
-  it.each<[string, string[], 'closes the app' | 'reports an error']>([
+  it.each<[string, string[], 'closes the app' | 'reports an error' | 'draws a blank view']>([
     ['the web view', ['RNCWebViewModule'], 'closes the app'],
     ['Firestore', ['NativeRNFBTurboFirestoreDocument'], 'reports an error'],
+    ['the linear gradient', ['ExpoLinearGradient'], 'draws a blank view'],
   ])('with %s not linked (%j), the start %s as on a phone', async (_name, unlinked, outcome) => {
     const host = await launch({ unlinked });
     const named = expect.stringContaining(unlinked[0] as string);
     if (outcome === 'closes the app') {
       expect(host.fatal[0]?.message).toEqual(named);
-    } else {
-      expect(host.fatal).toEqual([]);
-      expect(errorLines(host)).toEqual([named]);
+      return;
+    }
+    expect(host.fatal).toEqual([]);
+    if (outcome === 'reports an error') expect(errorLines(host)).toEqual([named]);
+    else {
+      expect(errorLines(host)).toEqual([]);
+      expect([...host.unimplementedViews]).toEqual([named]);
+      host.unimplementedViews.clear();
     }
   });
 });

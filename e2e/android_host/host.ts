@@ -22,7 +22,7 @@ export interface HostOptions {
   root: string;
   /** The exported Android bundle. */
   bundlePath: string;
-  /** Modules the build leaves out: TurboModule or Expo module names, or view names. */
+  /** Modules the build leaves out: TurboModule or Expo module names. */
   unlinked?: string[];
   /** Answers to change, by module, then method. */
   answers?: Partial<Answers>;
@@ -53,9 +53,14 @@ export class AndroidHost implements HostApi {
   /** Exceptions the app reported to the native exceptions manager as fatal: each closes the app. */
   readonly fatal: { message: string; stack?: string }[] = [];
   readonly soft: { message: string }[] = [];
-  /** Calls the JavaScript made into native modules: "Module.method". */
+  /** Calls the JavaScript made into native modules, in order. */
   readonly calls: { module: string; method: string; args: unknown[] }[] = [];
   readonly commands: { tag: number; command: string; args: unknown[] }[] = [];
+  /**
+   * Views the JavaScript created that no Android component implements: Fabric draws an empty
+   * "unimplemented" view in their place.
+   */
+  readonly unimplementedViews = new Set<string>();
   readonly side: AndroidNativeSide;
   readonly context: vm.Context;
   readonly answers: Answers;
@@ -520,6 +525,9 @@ export class AndroidHost implements HostApi {
         props: Record<string, unknown>,
         instanceHandle: unknown,
       ): HostNode => {
+        const expoModule = /^ViewManagerAdapter_(\w+?)(?:_\w+)?$/.exec(viewName)?.[1];
+        const left = host.unlinked.has(viewName) || host.unlinked.has(expoModule ?? '');
+        if (left || !host.side.hasView(viewName)) host.unimplementedViews.add(viewName);
         return { tag, viewName, props: merge({}, props), children: [], instanceHandle };
       },
       cloneNode: (node: HostNode) => copy(node, node.props, [...node.children]),

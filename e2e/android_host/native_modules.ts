@@ -25,6 +25,8 @@ export interface AndroidNativeSide {
   turboModules: Map<string, TurboModuleSpec>;
   expoModules: Map<string, ExpoModuleSpec>;
   featureFlags: Map<string, boolean | number | string>;
+  /** Whether Fabric on Android has a component for a view name the JavaScript creates. */
+  hasView(viewName: string): boolean;
 }
 
 const kSkipDirs = new Set([
@@ -226,9 +228,15 @@ export function androidNativeSide(root: string): AndroidNativeSide {
   // Generated classes that Android or shared C++ code implements: Native<Name>Spec, Native<Name>CxxSpec.
   const implemented = new Set<string>();
   const expoModules = new Map<string, ExpoModuleSpec>();
+  // Names of Android view managers (their REACT_CLASS / NAME constants) and of the shared C++
+  // components (ComponentName[] = "...").
+  const viewManagers = new Set<string>();
+  const cxxComponents = new Set<string>();
+  // The C++ renames of view names (componentNameByReactViewName.cpp): "VirtualText" → "Text".
+  const renames = new Map<string, string>();
 
   for (const pkg of packages) {
-    const files = walk(pkg, (f) => /\.(js|ts|tsx|java|kt|h)$/.test(f));
+    const files = walk(pkg, (f) => /\.(js|ts|tsx|java|kt|h|cpp)$/.test(f));
     for (const file of files) {
       const base = basename(file);
       if (/^Native\w+\.(js|ts|tsx)$/.test(base) && !/\.d\.ts$/.test(base)) {
@@ -240,10 +248,19 @@ export function androidNativeSide(root: string): AndroidNativeSide {
         for (const m of text.matchAll(/(?:extends|:)\s*(Native\w+)Spec\b/g)) {
           implemented.add(m[1] as string);
         }
-      } else if (base.endsWith('.h') && file.includes('/ReactCommon/')) {
+        const constant = /\b(?:REACT_CLASS|NAME|COMPONENT_NAME)\s*(?::\s*String)?\s*=\s*"(\w+)"/g;
+        for (const m of text.matchAll(constant)) viewManagers.add(m[1] as string);
+      } else if (/\.(h|cpp)$/.test(base) && file.includes('/ReactCommon/')) {
         const text = readFileSync(file, 'utf8');
         for (const m of text.matchAll(/public\s+(Native\w+?)CxxSpec\s*</g)) {
           implemented.add(m[1] as string);
+        }
+        for (const m of text.matchAll(/ComponentName\[\]\s*=\s*"(\w+)"/g)) {
+          cxxComponents.add(m[1] as string);
+        }
+        if (base === 'componentNameByReactViewName.cpp') {
+          const rename = /viewName == "(\w+)"\)\s*\{\s*return "(\w+)"/g;
+          for (const m of text.matchAll(rename)) renames.set(m[1] as string, m[2] as string);
         }
       }
     }
@@ -278,10 +295,18 @@ export function androidNativeSide(root: string): AndroidNativeSide {
   for (const [stem, spec] of specs) {
     if (implemented.has(stem)) turboModules.set(spec.name, spec);
   }
+  const hasView = (viewName: string): boolean => {
+    if (viewManagers.has(viewName)) return true;
+    const adapter = /^ViewManagerAdapter_(\w+?)(?:_\w+)?$/.exec(viewName);
+    if (adapter) return expoModules.get(adapter[1] as string)?.hasView ?? false;
+    const bare = viewName.replace(/^RCT/, '');
+    return cxxComponents.has(renames.get(bare) ?? bare);
+  };
   const side = {
     turboModules,
     expoModules,
     featureFlags: androidFeatureFlags(join(nodeModules, 'react-native')),
+    hasView,
   };
   cached = { root, side };
   return side;
