@@ -262,10 +262,6 @@ export class AndroidHost implements HostApi {
     return this.options.apiLevel ?? 34;
   }
 
-  schedule(ms: number, fn: () => void): void {
-    this.addTimer(() => fn(), Math.max(0, ms), []);
-  }
-
   get featureFlags(): Map<string, boolean | number | string> {
     return this.side.featureFlags;
   }
@@ -420,7 +416,7 @@ export class AndroidHost implements HostApi {
     g.queueMicrotask = (fn: () => void) => host.microtask(fn);
     g.HermesInternal = {
       hasPromise: () => true,
-      enablePromiseRejectionTracker: (options: Parameters<HostApi['trackRejections']>[0]) =>
+      enablePromiseRejectionTracker: (options: Parameters<AndroidHost['trackRejections']>[0]) =>
         host.trackRejections(options),
       getRuntimeProperties: () => ({ 'OSS Release Version': 'host (V8)', Build: 'Release' }),
       useEngineQueue: () => false,

@@ -11,15 +11,10 @@ export interface HostApi {
   toJs<T>(value: T): T;
   resolved<T>(value: T): Promise<T>;
   rejected(message: string, code?: string): Promise<never>;
-  schedule(ms: number, fn: () => void): void;
   microtask(fn: () => void): void;
   readonly featureFlags: Map<string, boolean | number | string>;
   reportFatal(data: { message?: string; stack?: unknown }): void;
   reportSoft(data: { message?: string }): void;
-  trackRejections(options: {
-    onUnhandled?: (id: number, error: unknown) => void;
-    onHandled?: (id: number) => void;
-  }): void;
 }
 
 /** A phone of the usual size: 1080 × 2340 pixels at 2.625, status bar 24 dp, gesture bar 48 dp. */
