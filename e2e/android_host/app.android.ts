@@ -90,6 +90,13 @@ describe('start', () => {
     }
     expect(bar(host).props.backgroundColor).toBe(androidColor('#607D8B'));
     expect(text(bar(host))).toBe(kGreeting);
+    // The bar's text fades out into the bar's colour at both ends.
+    const [opaque, clear] = [androidColor('#607D8B'), androidColor('#00607D8B')];
+    const fades = all([bar(host)], byView('ViewManagerAdapter_ExpoLinearGradient'));
+    expect(fades.map((n) => n.props.colors)).toEqual([
+      [opaque, clear],
+      [clear, opaque],
+    ]);
 
     const popup = topScreen(host).node;
     expect(popup.props.stackPresentation).toBe('transparentModal');

@@ -472,7 +472,13 @@ export class AndroidHost implements HostApi {
     expo.getViewConfig = (moduleName: string) => {
       const spec = host.side.expoModules.get(moduleName);
       if (!spec?.hasView || host.unlinked.has(moduleName)) return null;
-      return host.toJs({ validAttributes: {}, directEventTypes: {} });
+      // What expo-modules-core's Android side builds from the view's definition: its props, and
+      // its events as direct events.
+      const events = Object.fromEntries(
+        spec.events.map((e) => [`top${e.replace(/^on/, '')}`, { registrationName: e }]),
+      );
+      const props = Object.fromEntries(spec.viewProps.map((p) => [p, true]));
+      return host.toJs({ validAttributes: props, directEventTypes: events });
     };
   }
 

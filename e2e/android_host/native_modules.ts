@@ -18,6 +18,8 @@ export interface ExpoModuleSpec {
   functions: Map<string, { async: boolean }>;
   constants: string[];
   hasView: boolean;
+  /** The view's props (Prop("name") in its View block). */
+  viewProps: string[];
   events: string[];
 }
 
@@ -193,7 +195,14 @@ function parseExpoModule(source: string): ExpoModuleSpec | null {
     for (const m of source.matchAll(/@JS\s+(?:@\w+\s+)*(suspend\s+)?fun\s+([\w$]+)/g)) {
       functions.set(m[2] as string, { async: Boolean(m[1]) });
     }
-    return { name: annotated[1] as string, functions, constants: [], hasView: false, events: [] };
+    return {
+      name: annotated[1] as string,
+      functions,
+      constants: [],
+      hasView: false,
+      viewProps: [],
+      events: [],
+    };
   }
   const name = /\bName\(\s*"([\w$]+)"\s*\)/.exec(source);
   if (!name) return null;
@@ -207,11 +216,17 @@ function parseExpoModule(source: string): ExpoModuleSpec | null {
   const events = [...source.matchAll(/\bEvents\(([^)]*)\)/g)].flatMap((m) =>
     [...(m[1] as string).matchAll(/"(\w+)"/g)].map((e) => e[1] as string),
   );
+  const view = /\bView\s*\([^)]*\)\s*\{/.exec(source);
+  const viewBody = view ? braced(source, source.indexOf('{', view.index)) : '';
+  const viewProps = [...viewBody.matchAll(/\bProp(?:<[^>(]*>)?\s*\(\s*"([\w$]+)"/g)].map(
+    (m) => m[1] as string,
+  );
   return {
     name: name[1] as string,
     functions,
     constants,
-    hasView: /\bView\s*\(/.test(source),
+    hasView: Boolean(view),
+    viewProps,
     events,
   };
 }
