@@ -5,8 +5,16 @@ import { coldStart } from './cold_start.mjs';
 import { idle } from './idle.mjs';
 import { warmSite } from './warm_site.mjs';
 import { nativePath } from './native_path.mjs';
+import { androidStart } from './android_start.mjs';
 
-const all = { cold: coldStart, bundle, idle, warm: warmSite, native: nativePath };
+const all = {
+  cold: coldStart,
+  bundle,
+  idle,
+  warm: warmSite,
+  native: nativePath,
+  android: androidStart,
+};
 const chosen = process.argv.slice(2).filter((name) => name in all);
 
 for (const name of chosen.length ? chosen : Object.keys(all)) {

@@ -44,14 +44,14 @@ describe('background message handler', () => {
     expect(lines).toEqual([line]);
   });
 
-  it('ends before its line when the services cannot start', async () => {
+  it('reports the failure instead of its line when the services cannot start', async () => {
     const lines = captureLog();
     const messaging = new FakeMessaging();
     messaging.initError = new Error('no config');
-    await expect(createBackgroundMessageHandler(messaging)({ messageId: 'x' })).rejects.toThrow(
-      'no config',
+    await expect(createBackgroundMessageHandler(messaging)({ messageId: 'x' })).resolves.toBe(
+      undefined,
     );
-    expect(lines).toEqual([]);
+    expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: no config/)]);
   });
 });
 

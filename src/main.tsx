@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dialogRouteOptions } from './dialog';
+import { ErrorBoundary } from './error_boundary';
 import { GlowButton } from './glow_button';
 import { watchAnnouncement } from './home/announcement';
 import { NotificationDialog, showNotificationDialog } from './home/notification_dialog';
@@ -30,8 +31,14 @@ export const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကန�
 /** Runs for every push message that arrives while the app is in the background. */
 export function createBackgroundMessageHandler(messaging: PushMessaging) {
   return async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-    await messaging.initializeApp();
-    log(`Handling a background message: ${orNull(message.messageId)}`);
+    // The messaging library runs this as a headless task and only writes a failure to the console
+    // as a plain error; report it as the unhandled error it is, and let the task finish.
+    try {
+      await messaging.initializeApp();
+      log(`Handling a background message: ${orNull(message.messageId)}`);
+    } catch (error) {
+      reportUnhandled(error);
+    }
   };
 }
 
@@ -54,9 +61,11 @@ export async function main(
     return;
   }
   run(() => (
-    <ServicesProvider value={services}>
-      <MyApp />
-    </ServicesProvider>
+    <ErrorBoundary>
+      <ServicesProvider value={services}>
+        <MyApp />
+      </ServicesProvider>
+    </ErrorBoundary>
   ));
 }
 

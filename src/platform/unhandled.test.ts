@@ -1,5 +1,5 @@
 import { captureLog } from '../test_support';
-import { guarded } from './unhandled';
+import { guarded, installGlobalReporter } from './unhandled';
 
 describe('unhandled errors', () => {
   it('a throwing handler is reported and the app goes on', () => {
@@ -19,5 +19,59 @@ describe('unhandled errors', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: later/)]);
+  });
+});
+
+type Handler = (error: unknown, isFatal?: boolean) => void;
+interface Tracker {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+}
+
+const g = globalThis as {
+  ErrorUtils?: { setGlobalHandler(h: Handler): void; getGlobalHandler(): Handler };
+  HermesInternal?: { enablePromiseRejectionTracker?: (options: Tracker) => void };
+};
+
+describe('installGlobalReporter', () => {
+  let saved: Handler | undefined;
+  beforeEach(() => {
+    saved = g.ErrorUtils?.getGlobalHandler();
+  });
+  afterEach(() => {
+    if (saved) g.ErrorUtils?.setGlobalHandler(saved);
+    delete g.HermesInternal;
+  });
+
+  it.each([
+    [
+      'an Error, as fatal',
+      new Error('callback failed'),
+      true,
+      /^Unhandled error: Error: callback failed/,
+    ],
+    ['a thrown text', 'plain text', false, /^Unhandled error: plain text$/],
+  ])('reports %s from a library callback and does not crash', (_name, error, fatal, line) => {
+    const lines = captureLog();
+    installGlobalReporter();
+    const handler = g.ErrorUtils?.getGlobalHandler() as Handler;
+    expect(() => handler(error, fatal)).not.toThrow();
+    expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+
+  it('turns on Hermes rejection tracking and reports every unhandled rejection', () => {
+    const lines = captureLog();
+    const enable = jest.fn<void, [Tracker]>();
+    g.HermesInternal = { enablePromiseRejectionTracker: enable };
+    installGlobalReporter();
+    expect(enable).toHaveBeenCalledTimes(1);
+    const options = enable.mock.calls[0]?.[0] as Tracker;
+    expect(options.allRejections).toBe(true);
+    options.onUnhandled(1, new Error('nobody waited'));
+    expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: nobody waited/)]);
+  });
+
+  it('goes on without Hermes', () => {
+    expect(() => installGlobalReporter()).not.toThrow();
   });
 });

@@ -30,6 +30,15 @@ export function detached(operation: Promise<unknown>): void {
 }
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+interface RejectionTrackerOptions {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+  onHandled: (id: number) => void;
+}
+interface HermesLike {
+  enablePromiseRejectionTracker?: (options: RejectionTrackerOptions) => void;
+}
 interface ErrorUtilsLike {
   setGlobalHandler(handler: GlobalHandler): void;
 }
@@ -41,6 +50,15 @@ interface ErrorUtilsLike {
 export function installGlobalReporter(): void {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => reportUnhandled(error));
+  // On Android the promises are Hermes' own, and React Native turns on their rejection tracking
+  // only in development builds (Libraries/Core/polyfillPromise.js): in release a rejection that
+  // nothing handles vanishes. Track them in every build, through the same reporter.
+  const hermes = (globalThis as { HermesInternal?: HermesLike }).HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => reportUnhandled(rejection),
+    onHandled: () => {},
+  });
   const target = globalThis as {
     addEventListener?: (type: string, listener: (event: unknown) => void) => void;
   };

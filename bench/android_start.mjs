@@ -1,0 +1,79 @@
+// Start-up on Android's JavaScript side, in the headless native host (e2e/android_host): the time
+// from evaluating the bundle to the first commit that holds the first screen, and the modules
+// evaluated by then. This app (its home screen with the bar text) against a blank Expo app (its one
+// text) and a blank app that imports the same libraries. The host runs the bundle on Node's V8, not
+// on Hermes: the figures compare the three apps with each other, not with a phone. After one
+// warm-up run per app V8 has the bundle compiled, so the times are of running the JavaScript, as
+// Hermes runs precompiled bytecode, not of parsing it.
+import { existsSync, rmSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { figures, fmt, root } from './lib.mjs';
+
+const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+
+function rawTexts(nodes, found = []) {
+  for (const node of nodes) {
+    if (node.viewName === 'RCTRawText') found.push(String(node.props.text));
+    rawTexts(node.children, found);
+  }
+  return found;
+}
+
+async function once(AndroidHost, bundlePath, wanted) {
+  const host = new AndroidHost({ root, bundlePath, countModules: true });
+  let result;
+  const started = performance.now();
+  host.commitListeners.push((children) => {
+    if (!result && rawTexts(children).includes(wanted)) {
+      result = { ms: performance.now() - started, modules: host.modulesEvaluated };
+    }
+  });
+  await host.start();
+  if (!result)
+    throw new Error(`no commit showed "${wanted}"; fatal: ${JSON.stringify(host.fatal)}`);
+  return result;
+}
+
+export async function androidStart({ runs = 20 } = {}) {
+  const { AndroidHost } = await tsImport('../e2e/android_host/host.ts', import.meta.url);
+  const { exportAndroidBundle } = await tsImport('../e2e/android_host/export.ts', import.meta.url);
+  const apps = [
+    ['blank Expo app', 'bench/blank_app', 'Hello'],
+    ['blank app + same libraries', 'bench/libs_app', '12'],
+    ['this app', '.', kGreeting],
+  ].map(([name, dir, wanted]) => {
+    const project = join(root, dir);
+    const modules = join(project, 'node_modules');
+    if (project !== root && !existsSync(modules)) symlinkSync(join(root, 'node_modules'), modules);
+    return { name, wanted, exported: exportAndroidBundle(project), ms: [], modules: 0 };
+  });
+  try {
+    for (const app of apps) await once(AndroidHost, app.exported.bundlePath, app.wanted); // warm-up
+    for (let i = 0; i < runs; i += 1) {
+      for (const app of apps) {
+        const { ms, modules } = await once(AndroidHost, app.exported.bundlePath, app.wanted);
+        app.ms.push(ms);
+        app.modules = modules;
+      }
+    }
+  } finally {
+    for (const app of apps) rmSync(app.exported.dir, { recursive: true, force: true });
+  }
+  const [blank, libs, app] = apps.map((a) => ({ ...a, f: figures(a.ms) }));
+  return {
+    name: 'Start-up, Android JavaScript in the headless host (bundle evaluation → first commit with the first screen)',
+    rows: apps.map((a) => {
+      const f = figures(a.ms);
+      return [a.name, `min ${fmt(f.min)} ms`, `median ${fmt(f.median)} ms`, `${a.modules} modules`];
+    }),
+    note:
+      `Runs on Node's V8 (${process.version}), not Hermes: the times compare the apps, not a phone; ` +
+      `each app ran once to warm up, then ${runs} times in turn. ` +
+      `This app vs blank: ${fmt(app.f.median / blank.f.median, 2)}× time, ` +
+      `${fmt(app.modules / blank.modules, 2)}× modules; vs libraries-only: ` +
+      `${fmt(app.modules / libs.modules, 2)}× modules.`,
+    ratio: app.f.median / libs.f.median,
+    goal: '≤ 1.15× the blank app with the same libraries',
+  };
+}

@@ -1,0 +1,372 @@
+// The exported Android bundle, started in the headless host and driven through its screens.
+import { resolve } from 'node:path';
+import { AndroidHost, type HostNode, type HostOptions } from './host';
+import {
+  runBackgroundTask,
+  sendDocumentSnapshot,
+  sendForegroundMessage,
+  sendOpenedAppMessage,
+  sendWebViewEvent,
+  type FirestoreValue,
+} from './device';
+import { kInstalledSchemes } from './native_answers';
+import { all, androidColor, byLabel, byTestId, byView, one, runs, screens, text } from './tree';
+
+const kRoot = resolve(__dirname, '..', '..');
+const kSite = 'https://zorvanvela.com/';
+const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+const kFallback = 'No announcement available 🚀!';
+const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
+const kTelegramWeb = 'https://t.me/Tarvo218_bot';
+
+let current: AndroidHost | undefined;
+// Rejections that nothing handled in the bundle go to the host that runs it (environment.js).
+(globalThis as { __claimRejection?: unknown }).__claimRejection = (
+  reason: unknown,
+  promise: Promise<unknown>,
+) => current?.unhandledRejection(reason, promise) ?? false;
+
+// Whatever a scenario drew, Android has a component for every view of it.
+afterEach(() => {
+  if (current) expect([...current.unimplementedViews]).toEqual([]);
+  current = undefined;
+});
+
+async function launch(options: Partial<HostOptions> = {}, { headless = false } = {}) {
+  const bundlePath = process.env.ANDROID_BUNDLE;
+  if (!bundlePath) throw new Error('ANDROID_BUNDLE is not set: run through jest.android.config.js');
+  const host = new AndroidHost({ root: kRoot, bundlePath, ...options });
+  current = host;
+  if (headless) await host.evaluate();
+  else await host.start();
+  await host.advance(100);
+  return host;
+}
+
+const appLines = (host: AndroidHost) => host.lines.filter((l) => l !== 'Running "main"');
+const errorLines = (host: AndroidHost) =>
+  host.lines.filter((l) => l.startsWith('Unhandled error: '));
+const bar = (host: AndroidHost) => one(host.tree(), byTestId('announcement-bar'), 'bar');
+const routes = (host: AndroidHost) => screens(host.tree()).map((s) => s.route);
+const topScreen = (host: AndroidHost) =>
+  screens(host.tree()).at(-1) as { route: string; node: HostNode };
+
+async function closeWelcomePopup(host: AndroidHost) {
+  await host.tap(one(host.tree(), byLabel('Close'), 'close button'));
+  await host.advance(500);
+}
+
+function expectCleanStart(host: AndroidHost) {
+  expect(host.fatal).toEqual([]);
+  expect(errorLines(host)).toEqual([]);
+}
+
+describe('start', () => {
+  it('draws the home screen with the welcome popup over it and the hidden preload', async () => {
+    const host = await launch();
+    expectCleanStart(host);
+    const tree = host.tree();
+
+    expect(routes(host)).toEqual(['HomePage', 'WelcomePopup']);
+    const home = screens(tree)[0]?.node as HostNode;
+    expect(one([home], byTestId('home-background'), 'background').props.src).toEqual([
+      expect.objectContaining({ uri: 'images_background' }),
+    ]);
+    const ring = one([home], (n) => n.props.width === 110 && n.props.height === 110, 'logo ring');
+    expect(ring.props).toMatchObject({ borderRadius: 55, overflow: 'hidden' });
+    expect(one([ring], byView('RCTImageView'), 'logo').props.src).toEqual([
+      expect.objectContaining({ uri: 'images_zorvan_logo' }),
+    ]);
+    for (const [label, picture, halo] of [
+      ['Play', 'images_play_button', 'glow-Play'],
+      ['Contact', 'images_contact_btn', 'glow-Contact'],
+    ] as const) {
+      const button = one([home], byLabel(label), `${label} button`);
+      expect(button.props.accessibilityRole).toBe('button');
+      expect(all([button], byTestId(halo))).toHaveLength(1);
+      expect(one([button], byView('RCTImageView'), `${label} picture`).props.src).toEqual([
+        expect.objectContaining({ uri: picture }),
+      ]);
+    }
+    expect(bar(host).props.backgroundColor).toBe(androidColor('#607D8B'));
+    expect(text(bar(host))).toBe(kGreeting);
+    // The bar's text fades out into the bar's colour at both ends.
+    const [opaque, clear] = [androidColor('#607D8B'), androidColor('#00607D8B')];
+    const fades = all([bar(host)], byView('ViewManagerAdapter_ExpoLinearGradient'));
+    expect(fades.map((n) => n.props.colors)).toEqual([
+      [opaque, clear],
+      [clear, opaque],
+    ]);
+
+    const popup = topScreen(host).node;
+    expect(popup.props.stackPresentation).toBe('transparentModal');
+    expect(runs(one([popup], byTestId('welcome-text'), 'popup text'))).toEqual([
+      'မည်သည\u103a\u1037အဆင်မပြေမှု မဆိုတိုင်ကြားရန်နှင\u103a\u1037 \n',
+      'ငွေသွင်း\u200cငွေထုတ်ပြုလုပ်ရန်\n',
+      'ဆက်သွယ်ရန် ',
+      'ကိုနှိပ်လိုက်ပါ',
+    ]);
+
+    const preload = one(tree, byTestId('preloaded-site'), 'preload view');
+    expect(preload.props).toMatchObject({ width: 0, height: 0, opacity: 0, pointerEvents: 'none' });
+    expect(one([preload], byView('RNCWebView'), 'preload web view').props.newSource).toEqual({
+      uri: kSite,
+    });
+
+    expect(appLines(host)).toEqual([
+      'Permission granted: AuthorizationStatus.authorized',
+      'FCM Token: host-fcm-token',
+    ]);
+  });
+
+  it.each<[number, string, string, boolean]>([
+    [34, 'granted', 'authorized', true],
+    [34, 'denied', 'denied', true],
+    [32, 'never asked', 'authorized', false],
+  ])(
+    'on Android API %i with notifications %s the status is %s',
+    async (api, answer, status, asked) => {
+      const host = await launch({
+        apiLevel: api,
+        answers: { PermissionsAndroid: { requestPermission: () => current!.resolved(answer) } },
+      });
+      const requests = host.calls.filter(
+        (c) => c.module === 'PermissionsAndroid' && c.method === 'requestPermission',
+      );
+      expect(requests.map((c) => c.args[0])).toEqual(
+        asked ? ['android.permission.POST_NOTIFICATIONS'] : [],
+      );
+      expect(appLines(host)).toEqual([
+        `Permission granted: AuthorizationStatus.${status}`,
+        'FCM Token: host-fcm-token',
+      ]);
+    },
+  );
+
+  it.each<[string, string[], 'closes the app' | 'reports an error' | 'draws a blank view']>([
+    ['the web view', ['RNCWebViewModule'], 'closes the app'],
+    ['Firestore', ['NativeRNFBTurboFirestoreDocument'], 'reports an error'],
+    ['the linear gradient', ['ExpoLinearGradient'], 'draws a blank view'],
+  ])('with %s not linked (%j), the start %s as on a phone', async (_name, unlinked, outcome) => {
+    const host = await launch({ unlinked });
+    const named = expect.stringContaining(unlinked[0] as string);
+    if (outcome === 'closes the app') {
+      expect(host.fatal[0]?.message).toEqual(named);
+      return;
+    }
+    expect(host.fatal).toEqual([]);
+    if (outcome === 'reports an error') expect(errorLines(host)).toEqual([named]);
+    else {
+      expect(errorLines(host)).toEqual([]);
+      expect([...host.unimplementedViews]).toEqual([named]);
+      host.unimplementedViews.clear();
+    }
+  });
+});
+
+describe('announcement bar', () => {
+  it.each<[string, Record<string, FirestoreValue> | null, string, boolean]>([
+    ['a text', { text: { string: 'Deposit bonus today' } }, 'Deposit bonus today', false],
+    ['Burmese with a zero-width non-joiner', { text: { string: 'ငွေ‌သွင်း' } }, 'ငွေ‌သွင်း', false],
+    ['null', { text: { null: true } }, kFallback, false],
+    ['a missing field', { other: { string: 'x' } }, kGreeting, true],
+    ['a number', { text: { integer: 5 } }, kGreeting, true],
+    ['a document that does not exist', null, kGreeting, false],
+  ])('a snapshot with %s', async (_name, fields, shown, reported) => {
+    const host = await launch();
+    await sendDocumentSnapshot(host, fields);
+    expect(text(bar(host))).toBe(shown);
+    expect(errorLines(host)).toHaveLength(reported ? 1 : 0);
+    expect(host.fatal).toEqual([]);
+  });
+});
+
+describe('push messages', () => {
+  it('a foreground message opens the notification dialog over the top screen and sets the bar', async () => {
+    const host = await launch();
+    await sendForegroundMessage(host, {
+      messageId: 'm1',
+      notification: { title: 'Big win', body: 'Come and play' },
+    });
+    await host.advance(500);
+    expect(routes(host)).toEqual(['HomePage', 'WelcomePopup', 'NotificationDialog']);
+    expect(text(topScreen(host).node)).toContain('Big win');
+    expect(text(topScreen(host).node)).toContain('Come and play');
+    expect(text(bar(host))).toBe('Big win');
+  });
+
+  it('an opened-app message changes the bar only', async () => {
+    const host = await launch();
+    await closeWelcomePopup(host);
+    await sendOpenedAppMessage(host, { messageId: 'm2', notification: { title: 'Welcome back' } });
+    await host.advance(500);
+    expect(routes(host)).toEqual(['HomePage']);
+    expect(text(bar(host))).toBe('Welcome back');
+  });
+
+  const finished = (host: AndroidHost) =>
+    host.calls.filter(
+      (c) => c.module === 'HeadlessJsTaskSupport' && c.method === 'notifyTaskFinished',
+    );
+
+  it.each([
+    ['with an id', { messageId: 'bg-1' }, 'Handling a background message: bg-1'],
+    ['without an id', {}, 'Handling a background message: null'],
+  ])('a background message %s runs the headless task', async (_name, message, line) => {
+    const host = await launch({}, { headless: true });
+    await runBackgroundTask(host, message);
+    expect(appLines(host)).toEqual([line]);
+    expect(finished(host).map((c) => c.args[0])).toEqual([7]);
+  });
+
+  it('without a Firebase app the background path reports the failure and the task still ends', async () => {
+    const host = await launch(
+      {
+        answers: {
+          NativeRNFBTurboApp: {
+            getConstants: () =>
+              current!.toJs({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
+          },
+        },
+      },
+      { headless: true },
+    );
+    await runBackgroundTask(host, { messageId: 'bg-2' });
+    expect(errorLines(host).length).toBeGreaterThan(0);
+    for (const line of errorLines(host)) expect(line).toContain("No Firebase App '[DEFAULT]'");
+    expect(appLines(host)).not.toContain('Handling a background message: bg-2');
+    expect(finished(host)).toHaveLength(1);
+    expect(host.fatal).toEqual([]);
+  });
+});
+
+describe('web views', () => {
+  it('the preload logs once when its page has loaded', async () => {
+    const host = await launch();
+    const view = one(
+      [one(host.tree(), byTestId('preloaded-site'), 'preload')],
+      byView('RNCWebView'),
+      'web view',
+    );
+    await sendWebViewEvent(host, view, 'start', kSite);
+    await sendWebViewEvent(host, view, 'finish', kSite);
+    expect(appLines(host).filter((l) => l.startsWith('✅'))).toEqual([
+      `✅ WebView Preloaded: ${kSite}`,
+    ]);
+  });
+
+  it('Play opens the web screen with its settings, and its load events are logged', async () => {
+    const host = await launch();
+    await closeWelcomePopup(host);
+    await host.tap(one(host.tree(), byLabel('Play'), 'Play'));
+    await host.advance(500);
+    expect(routes(host)).toEqual(['HomePage', 'ThirdPage']);
+    const view = one([topScreen(host).node], byView('RNCWebView'), 'web screen view');
+    expect(view.props).toMatchObject({
+      newSource: { uri: kSite },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      androidLayerType: 'hardware',
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      textZoom: 100,
+      geolocationEnabled: true,
+      allowFileAccess: true,
+      saveFormDataDisabled: false,
+      setSupportMultipleWindows: false,
+      forceDarkOn: false,
+      incognito: false,
+    });
+    await sendWebViewEvent(host, view, 'start', kSite);
+    await sendWebViewEvent(host, view, 'finish', kSite);
+    await sendWebViewEvent(host, view, 'error', `${kSite}x`);
+    expect(appLines(host).slice(-3)).toEqual([
+      `Loading: ${kSite}`,
+      `Finished loading: ${kSite}`,
+      `Error loading ${kSite}x: net::ERR_NAME_NOT_RESOLVED`,
+    ]);
+  });
+});
+
+describe('contact screen', () => {
+  it.each([
+    [
+      'Telegram installed',
+      true,
+      [
+        ['canOpenURL', kTelegramDeep],
+        ['openURL', kTelegramDeep],
+      ],
+    ],
+    [
+      'no Telegram app',
+      false,
+      [
+        ['canOpenURL', kTelegramDeep],
+        ['canOpenURL', kTelegramWeb],
+        ['openURL', kTelegramWeb],
+      ],
+    ],
+  ])('Telegram with %s: loading dialog, pause, then the links', async (_name, installed, calls) => {
+    if (!installed) kInstalledSchemes.delete('tg');
+    try {
+      const host = await launch();
+      await closeWelcomePopup(host);
+      await host.tap(one(host.tree(), byLabel('Contact'), 'Contact'));
+      await host.advance(500);
+      expect(routes(host)).toEqual(['HomePage', 'SecondPage']);
+      await host.tap(one([topScreen(host).node], byLabel('Telegram'), 'Telegram'));
+      await host.advance(100);
+      expect(topScreen(host).route).toBe('LoadingDialog');
+      expect(text(topScreen(host).node)).toBe('Telegram သို့လွှဲပြောင်းပေးနေပါသည်');
+      const launcher = () => host.calls.filter((c) => c.module === 'IntentAndroid');
+      expect(launcher()).toEqual([]);
+      await host.advance(1000);
+      expect(launcher().map((c) => [c.method, c.args[0]])).toEqual(calls);
+      expect(routes(host)).toEqual(['HomePage', 'SecondPage']);
+    } finally {
+      kInstalledSchemes.add('tg');
+    }
+  });
+});
+
+describe('reliability', () => {
+  it.each<[string, (host: AndroidHost) => Promise<void>, string]>([
+    [
+      'an error while React renders',
+      // A title the native side should never give: an object, which React cannot draw as text.
+      (host) =>
+        sendForegroundMessage(host, { messageId: 'bad', notification: { title: { a: 1 } } }),
+      'Objects are not valid as a React child',
+    ],
+    [
+      'an error thrown from a library callback',
+      (host) => host.run("setTimeout(function () { throw new Error('callback failed'); }, 0)"),
+      'Error: callback failed',
+    ],
+    [
+      'a rejection that nothing awaits or catches',
+      (host) => host.run("Promise.reject(new Error('nobody waited'))"),
+      'Error: nobody waited',
+    ],
+  ])('%s is reported once, and the app goes on', async (_name, fault, reported) => {
+    const host = await launch();
+    await fault(host);
+    await host.advance(1000);
+    expect(host.fatal).toEqual([]);
+    expect(errorLines(host)).toEqual([expect.stringContaining(reported)]);
+    expect(routes(host)[0]).toBe('HomePage');
+    expect(text(bar(host))).toBe(kGreeting);
+    // Still answering: a message sets the bar and opens its dialog, with no new error.
+    await sendForegroundMessage(host, { messageId: 'ok', notification: { title: 'Still here' } });
+    await host.advance(500);
+    expect(text(bar(host))).toBe('Still here');
+    expect(routes(host).filter((r) => r === 'NotificationDialog')).toHaveLength(1);
+    expect(topScreen(host).route).toBe('NotificationDialog');
+    expect(errorLines(host)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,204 @@
+// How the native modules answer, written from the libraries' Android sources (the constants a
+// module's getConstants builds, the events it sends and their shapes). A method not named here
+// still exists, with its spec's shape: it does nothing, and a promise method resolves to null.
+
+export type Answer = (...args: unknown[]) => unknown;
+export type Answers = Record<string, Record<string, Answer>>;
+
+export interface HostApi {
+  readonly virtualNow: number;
+  readonly apiLevel: number;
+  toJs<T>(value: T): T;
+  resolved<T>(value: T): Promise<T>;
+  rejected(message: string, code?: string): Promise<never>;
+  microtask(fn: () => void): void;
+  readonly featureFlags: Map<string, boolean | number | string>;
+  reportFatal(data: { message?: string; stack?: unknown }): void;
+  reportSoft(data: { message?: string }): void;
+}
+
+/** A phone of the usual size: 1080 × 2340 pixels at 2.625, status bar 24 dp, gesture bar 48 dp. */
+export const kWindow = { width: 411.43, height: 891.43, scale: 2.625, fontScale: 1 };
+export const kInsets = { top: 24, right: 0, bottom: 48, left: 0 };
+
+/** Apps the phone has, by the scheme or host of the links they take. */
+export const kInstalledSchemes = new Set(['https', 'http', 'tg', 'viber']);
+
+/** The Firebase app the native side creates from google-services.json. */
+export const kFirebaseApp = {
+  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+  options: {
+    apiKey: 'host-api-key',
+    appId: '1:000000000000:android:0000000000000000',
+    projectId: 'host-project',
+    databaseURL: null,
+    measurementId: null,
+    messagingSenderId: '000000000000',
+    storageBucket: 'host-project.appspot.com',
+  },
+};
+
+export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): Answers {
+  const dimensions = {
+    width: Math.round(kWindow.width * kWindow.scale),
+    height: Math.round(kWindow.height * kWindow.scale),
+    scale: kWindow.scale,
+    fontScale: kWindow.fontScale,
+    densityDpi: 420,
+  };
+  const answers: Answers = {
+    // The flags' C++ module answers what the Android build set (ReactNativeFeatureFlags*.kt).
+    NativeReactNativeFeatureFlagsCxx: Object.fromEntries(
+      [...host.featureFlags].map(([name, value]) => [name, () => value]),
+    ),
+    NativePerformanceCxx: {
+      now: () => host.virtualNow,
+      timeOrigin: () => 0,
+      getSupportedPerformanceEntryTypes: () => host.toJs([]),
+    },
+    NativeMicrotasksCxx: { queueMicrotask: (fn) => host.microtask(fn as () => void) },
+    NativeDOMCxx: { linkRootNode: (rootTag) => host.toJs({ rootTag }) },
+    PlatformConstants: {
+      getConstants: () =>
+        host.toJs({
+          Version: host.apiLevel,
+          Release: '14',
+          Serial: 'unknown',
+          Fingerprint: 'host/host/host:14/host/1:user/release-keys',
+          Model: 'Host',
+          Manufacturer: 'Host',
+          Brand: 'host',
+          uiMode: 'normal',
+          isTesting: false,
+          isDisableAnimations: false,
+          reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+        }),
+      getAndroidID: () => 'host',
+    },
+    DeviceInfo: {
+      getConstants: () =>
+        host.toJs({
+          Dimensions: { windowPhysicalPixels: dimensions, screenPhysicalPixels: dimensions },
+          isIPhoneX_deprecated: false,
+        }),
+    },
+    BlobModule: {
+      getConstants: () => host.toJs({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+    },
+    I18nManager: {
+      getConstants: () =>
+        host.toJs({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+    },
+    StatusBarManager: {
+      getConstants: () => host.toJs({ HEIGHT: kInsets.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+    },
+    SourceCode: {
+      getConstants: () => host.toJs({ scriptURL: 'assets://index.android.bundle' }),
+    },
+    Appearance: { getColorScheme: () => 'light' },
+    AppState: {
+      getConstants: () => host.toJs({ initialAppState: 'active' }),
+      getCurrentAppState: (success) =>
+        (success as (s: unknown) => void)(host.toJs({ app_state: 'active' })),
+    },
+    ImageLoader: { getConstants: () => host.toJs({}) },
+    DialogManagerAndroid: {
+      getConstants: () =>
+        host.toJs({
+          buttonClicked: 'buttonClicked',
+          dismissed: 'dismissed',
+          buttonPositive: -1,
+          buttonNegative: -2,
+          buttonNeutral: -3,
+        }),
+    },
+    ToastAndroid: {
+      getConstants: () => host.toJs({ SHORT: 0, LONG: 1, TOP: 49, BOTTOM: 81, CENTER: 17 }),
+    },
+    RNCSafeAreaContext: {
+      getConstants: () =>
+        host.toJs({
+          initialWindowMetrics: {
+            insets: kInsets,
+            frame: { x: 0, y: 0, width: kWindow.width, height: kWindow.height },
+          },
+        }),
+    },
+    // PermissionsModule: a runtime permission already decided answers at once; the host's user
+    // grants what is asked.
+    PermissionsAndroid: {
+      checkPermission: () => host.resolved(true),
+      requestPermission: () => host.resolved('granted'),
+      shouldShowRequestPermissionRationale: () => host.resolved(false),
+      requestMultiplePermissions: (permissions) =>
+        host.resolved(Object.fromEntries((permissions as string[]).map((p) => [p, 'granted']))),
+    },
+    // IntentModule: canOpenURL asks the package manager whether an activity takes the link.
+    IntentAndroid: {
+      getInitialURL: () => host.resolved(null),
+      canOpenURL: (url) => host.resolved(kInstalledSchemes.has(String(url).split(':')[0] ?? '')),
+      openURL: (url) =>
+        kInstalledSchemes.has(String(url).split(':')[0] ?? '')
+          ? host.resolved(true)
+          : host.rejected(
+              `Could not open URL '${String(url)}': No Activity found to handle Intent`,
+            ),
+    },
+    // ExceptionsManagerModule: in a release build a fatal report throws on the native side, which
+    // closes the app.
+    ExceptionsManager: {
+      reportException: (data) => {
+        const d = data as { isFatal?: boolean; message?: string; stack?: unknown };
+        if (d.isFatal) host.reportFatal(d);
+        else host.reportSoft(d);
+      },
+      reportFatalException: (message, stack) =>
+        host.reportFatal({ message: String(message), stack }),
+      reportSoftException: (message) => host.reportSoft({ message: String(message) }),
+    },
+    NativeRNFBTurboApp: {
+      getConstants: () =>
+        host.toJs({ NATIVE_FIREBASE_APPS: [kFirebaseApp], FIREBASE_RAW_JSON: '{}' }),
+      metaGetAll: () => host.resolved({}),
+      jsonGetAll: () => host.resolved({}),
+      preferencesGetAll: () => host.resolved({}),
+      eventsGetListeners: () => host.resolved({}),
+    },
+    NativeRNFBTurboUtils: {
+      getConstants: () =>
+        host.toJs({
+          isRunningInTestLab: false,
+          playServicesAvailability: { status: 0, isAvailable: true },
+        }),
+    },
+    NativeRNFBTurboMessaging: {
+      getConstants: () =>
+        host.toJs({
+          isAutoInitEnabled: true,
+          isDeliveryMetricsExportToBigQueryEnabled: false,
+          isNotificationDelegationEnabled: false,
+        }),
+      getToken: () => host.resolved('host-fcm-token'),
+      getInitialNotification: () => host.resolved(null),
+      getIsHeadless: () => host.resolved(false),
+      hasPermission: () => host.resolved(1),
+      requestPermission: () => host.resolved(1),
+    },
+    ExponentConstants: {
+      __constants: () => ({
+        appOwnership: null,
+        executionEnvironment: 'bare',
+        isHeadless: false,
+        sessionId: 'host-session',
+        statusBarHeight: kInsets.top,
+        systemFonts: [],
+        platform: { android: {} },
+        manifest: null,
+      }),
+    },
+  };
+  for (const [module, methods] of Object.entries(overrides)) {
+    answers[module] = { ...answers[module], ...methods };
+  }
+  return answers;
+}

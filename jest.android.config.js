@@ -1,0 +1,9 @@
+/** The Android bundle run in the headless native host (e2e/android_host). */
+module.exports = {
+  testEnvironment: '<rootDir>/e2e/android_host/environment.js',
+  roots: ['<rootDir>/e2e/android_host'],
+  testMatch: ['**/*.android.ts'],
+  globalSetup: '<rootDir>/e2e/android_host/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/android_host/global_teardown.ts',
+  testTimeout: 60_000,
+};
