@@ -91,13 +91,18 @@ function events(path: string) {
 async function start(dir: string) {
   api = createPreviewApi({ dataDir: dir });
   server = await startPreview(
-    { port: 0, webRoot: join(__dirname, 'demo_site'), demoSiteRoot: join(__dirname, 'demo_site') },
+    {
+      port: 0,
+      webRoot: join(__dirname, 'demo_site'),
+      demoSiteRoot: join(__dirname, 'demo_site'),
+      consoleRoot: join(__dirname, 'console'),
+    },
     [api.route],
   );
 }
 
 async function stop() {
-  api.close();
+  await api.close();
   server.closeAllConnections();
   await new Promise((done) => server.close(done));
 }

@@ -16,6 +16,8 @@ import type {
 const kMaxDepth = 20;
 const kMaxNameBytes = 1500;
 const kMaxLogLines = 1000;
+/** A console line longer than this is cut there, with a note of how much was left out. */
+export const kMaxLogLineLength = 4096;
 const kStatuses: readonly AuthorizationStatus[] = [
   'authorized',
   'denied',
@@ -64,7 +66,11 @@ export function fieldName(name: string, where: string): string {
 
 function fieldValue(value: unknown, where: string, depth: number): FieldValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') {
+    // JSON has no Infinity: 1e400 would be kept as one and written to the file as null.
+    if (!Number.isFinite(value)) bad(`${where} is a number too large to keep`);
+    return value;
+  }
   if (depth >= kMaxDepth) bad(`${where} nests maps and lists deeper than ${kMaxDepth} levels`);
   if (Array.isArray(value)) return value.map((v, i) => fieldValue(v, `${where}[${i}]`, depth + 1));
   if (isRecord(value)) return fields(value, where, depth + 1);
@@ -156,5 +162,14 @@ export function logLines(body: unknown): LogLines {
   if (!Array.isArray(o.lines) || o.lines.length === 0 || o.lines.length > kMaxLogLines) {
     bad(`"lines" must be a list of 1 to ${kMaxLogLines} lines`);
   }
-  return { lines: o.lines.map((line, i) => text(line, `"lines"[${i}]`)) };
+  return { lines: o.lines.map((line, i) => capped(text(line, `"lines"[${i}]`))) };
+}
+
+function capped(line: string): string {
+  if (line.length <= kMaxLogLineLength) return line;
+  let end = kMaxLogLineLength;
+  // Never keep half of a character written as two UTF-16 units.
+  const last = line.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${line.slice(0, end)}… (${line.length - end} more characters)`;
 }
