@@ -82,6 +82,8 @@ export interface PreviewServer {
   url: string;
   port: number;
   dataDir: string;
+  /** Resolves when the server has exited, with how it ended ("code 0", "signal SIGTERM"). */
+  exited: Promise<string>;
   /** Stops the server and waits for it to exit. */
   close(): Promise<void>;
 }
@@ -136,7 +138,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       } catch {
         // already gone
       }
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+      clearTimeout(timer);
     }
     if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
   };
@@ -150,7 +154,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       if (res.ok) {
         starting = false;
         output = '';
-        return { url, port: options.port, dataDir, close };
+        return { url, port: options.port, dataDir, exited, close };
       }
       last = `answered ${res.status}`;
     } catch {

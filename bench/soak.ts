@@ -1,9 +1,14 @@
 // `npm run soak`: ten minutes of use against the preview (SOAK_MINUTES to change), then a report:
 // unexpected console errors, JS heap growth after forced collection, live timers, and whether the
 // app still answers. Not part of the test command.
-import globalSetup from './global_setup';
-import globalTeardown from './global_teardown';
-import { kAnnouncementPath, openApp, previewApi, resetPreview, waitForPushListeners } from './app';
+import {
+  kAnnouncementPath,
+  openApp,
+  previewApi,
+  resetPreview,
+  waitForPushListeners,
+} from '../e2e/app';
+import { buildAndStartPreview } from '../preview/harness';
 
 const kMinutes = Number(process.env.SOAK_MINUTES ?? 10);
 const kRounds = Number(process.env.SOAK_ROUNDS ?? 50);
@@ -51,7 +56,9 @@ function countTimers() {
 }
 
 async function main() {
-  await globalSetup();
+  const preview = await buildAndStartPreview({ outDir: 'bench/out/soak-web' });
+  // What the browser tests' helpers talk to.
+  process.env.E2E_BASE_URL = preview.url;
   const started = Date.now();
   const app = await openApp('/', { initScript: countTimers });
   const { page } = app;
@@ -156,7 +163,7 @@ async function main() {
     process.exitCode = responds && unexpected.length === 0 ? 0 : 1;
   } finally {
     await app.close();
-    await globalTeardown();
+    await preview.close();
   }
 }
 
