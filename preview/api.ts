@@ -66,10 +66,12 @@ export function createPreviewApi(options: PreviewApiOptions) {
   };
   const pathOf = ([collection, document]: string[]) =>
     `${validate.documentId(collection!, 'collection')}/${validate.documentId(document!, 'document')}`;
-  const changed = (path: string) => {
+  /** A change is sent live at once and answered once it is on disk. */
+  const answerChange = async (res: ServerResponse, path: string, didChange = true) => {
     const now = documents.get(path);
-    documentChannels.get(path)?.send(now);
-    return now;
+    if (didChange) documentChannels.get(path)?.send(now);
+    await documents.saved();
+    sendJson(res, 200, now);
   };
 
   const resources: Resource[] = [
@@ -77,27 +79,20 @@ export function createPreviewApi(options: PreviewApiOptions) {
       pattern: /^\/api\/documents\/([^/]+)\/([^/]+)$/,
       methods: {
         GET: (_req, res, params) => sendJson(res, 200, documents.get(pathOf(params))),
-        // A change is sent live at once and answered once it is on disk.
         PUT: async (req, res, params) => {
           const path = pathOf(params);
           documents.replace(path, validate.replaceDocument(await readJson(req)));
-          const now = changed(path);
-          await documents.saved();
-          sendJson(res, 200, now);
+          await answerChange(res, path);
         },
         PATCH: async (req, res, params) => {
           const path = pathOf(params);
           documents.update(path, validate.updateDocument(await readJson(req)));
-          const now = changed(path);
-          await documents.saved();
-          sendJson(res, 200, now);
+          await answerChange(res, path);
         },
         DELETE: async (_req, res, params) => {
           const path = pathOf(params);
           // Deleting a document that is not there changes nothing, so no snapshot follows.
-          if (documents.delete(path)) changed(path);
-          await documents.saved();
-          sendJson(res, 200, documents.get(path));
+          await answerChange(res, path, documents.delete(path));
         },
       },
     },
