@@ -107,9 +107,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       WEB_ROOT: resolve(root, options.webRoot),
       PREVIEW_DATA_DIR: dataDir,
     },
+    // One process (no npx or tsx launcher in between), in our process group: Ctrl-C in a terminal
+    // reaches it as well, and stopping it leaves nothing behind.
     stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so that stopping it stops everything it started.
-    detached: true,
   });
   let starting = true;
   let output = '';
@@ -132,15 +132,12 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   void exited.then((how) => (gone = how));
 
   const close = async () => {
-    if (gone === undefined && child.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
+    if (gone === undefined) {
+      child.kill('SIGTERM');
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
       clearTimeout(timer);
+      if (gone === undefined) child.kill('SIGKILL');
     }
     if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
   };

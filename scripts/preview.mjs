@@ -22,7 +22,7 @@ try {
     show: true,
   });
   preview.exited.then((how) => process.exit(how === 'code 0' ? 0 : 1));
-  for (const signal of ['SIGINT', 'SIGTERM']) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => preview.close().then(() => process.exit(0)));
   }
 } catch (error) {
