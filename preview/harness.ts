@@ -4,6 +4,7 @@
 // phone's size. No browser is ever downloaded.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -145,23 +146,33 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const until = Date.now() + (options.timeoutMs ?? 30_000);
   let last = 'no answer';
   while (gone === undefined && Date.now() < until) {
-    try {
-      const res = await fetch(`${url}/`);
-      await res.arrayBuffer();
-      if (res.ok) {
-        starting = false;
-        output = '';
-        return { url, port: options.port, dataDir, exited, close };
-      }
-      last = `answered ${res.status}`;
-    } catch {
-      // not listening yet
+    const status = await statusOf(`${url}/`);
+    if (status === 200) {
+      starting = false;
+      output = '';
+      return { url, port: options.port, dataDir, exited, close };
     }
+    if (status !== null) last = `answered ${status}`;
     await new Promise((r) => setTimeout(r, 200));
   }
   const why = gone !== undefined ? `exited (${gone})` : `did not serve ${url}/ (${last})`;
   await close();
   throw new Error(`The preview server ${why}. What it wrote:\n${output || '(nothing)'}`);
+}
+
+/**
+ * The status a GET answers with, or null when nothing answers within a second or two (whatever
+ * else holds the port may take the connection and never answer).
+ */
+function statusOf(url: string): Promise<number | null> {
+  return new Promise((done) => {
+    const req = get(url, { timeout: 2000 }, (res) => {
+      res.resume();
+      done(res.statusCode ?? null);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(null));
+  });
 }
 
 export interface PreviewRunOptions {

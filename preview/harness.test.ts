@@ -1,0 +1,69 @@
+/**
+ * @jest-environment node
+ */
+import { get } from 'node:http';
+import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+import { freePort, startPreviewServer } from './harness';
+
+const status = (url: string) =>
+  new Promise<number | undefined>((done, fail) => {
+    get(url, (res) => {
+      res.resume();
+      done(res.statusCode);
+    }).on('error', fail);
+  });
+
+describe('starting the preview server', () => {
+  let blocker: Server | undefined;
+  afterEach(() => blocker?.close());
+
+  /** A port something else already listens on, taking connections and never answering. */
+  const takenPort = async () => {
+    blocker = createServer(() => {}).listen(0, '127.0.0.1');
+    await new Promise((r) => blocker!.once('listening', r));
+    return (blocker.address() as { port: number }).port;
+  };
+
+  it.each<[string, () => Promise<number>, string, RegExp]>([
+    [
+      'when its port is taken',
+      takenPort,
+      'demo_site',
+      /exited \(code 1\)\. What it wrote:\n.*EADDRINUSE/,
+    ],
+    [
+      'when there is no web build to serve',
+      freePort,
+      'no_such_build',
+      /did not serve http:\/\/127\.0\.0\.1:\d+\/ \(answered 404\)\. What it wrote:\nZorvan Vela Prime preview/,
+    ],
+  ])(
+    'fails %s, with what the server wrote',
+    async (_, port, webRoot, error) => {
+      await expect(
+        startPreviewServer({
+          port: await port(),
+          webRoot: join(__dirname, webRoot),
+          timeoutMs: 3000,
+        }),
+      ).rejects.toThrow(error);
+    },
+    20_000,
+  );
+
+  it('serves the build once it answers, and stops', async () => {
+    const preview = await startPreviewServer({
+      port: await freePort(),
+      webRoot: join(__dirname, 'demo_site'),
+    });
+    try {
+      expect(await status(`${preview.url}/console`)).toBe(200);
+    } finally {
+      await preview.close();
+    }
+    // It lets the last change reach the disk and ends by itself.
+    expect(await preview.exited).toBe('code 0');
+    await expect(status(`${preview.url}/`)).rejects.toThrow(/ECONNREFUSED/);
+  }, 20_000);
+});
