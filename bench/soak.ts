@@ -31,16 +31,12 @@ const kShapes: unknown[] = [
 function countTimers() {
   const live = { intervals: new Set<unknown>(), timeouts: new Set<unknown>() };
   (window as unknown as { __timers: typeof live }).__timers = live;
-  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  const { setInterval: si, setTimeout: st, clearTimeout: ct } = window;
   window.setInterval = ((fn: () => void, ms?: number, ...a: unknown[]) => {
     const id = si(fn, ms, ...a);
     live.intervals.add(id);
     return id;
   }) as typeof setInterval;
-  window.clearInterval = ((id: number) => {
-    live.intervals.delete(id);
-    ci(id);
-  }) as typeof clearInterval;
   window.setTimeout = ((fn: () => void, ms?: number, ...a: unknown[]) => {
     const id = st(() => {
       live.timeouts.delete(id);
@@ -49,7 +45,9 @@ function countTimers() {
     live.timeouts.add(id);
     return id;
   }) as typeof setTimeout;
-  window.clearTimeout = ((id: number) => {
+  // Timeouts and intervals share one list of ids in the browser: either call clears either kind.
+  window.clearTimeout = window.clearInterval = ((id: number) => {
+    live.intervals.delete(id);
     live.timeouts.delete(id);
     ct(id);
   }) as typeof clearTimeout;
