@@ -115,29 +115,33 @@ export function documentId(id: string, what: string): string {
   return id;
 }
 
+/** `{"error": text}`, a request that fails; null when the answer is of another kind. */
+function failure(value: unknown, name: string): { error: string } | null {
+  if (!isRecord(value) || !Object.hasOwn(value, 'error')) return null;
+  const o = object(value, `"${name}"`, ['error']);
+  return { error: text(o.error, `"${name}.error"`) };
+}
+
+function permissionAnswer(value: unknown): DeviceAnswers['permission'] {
+  const p = object(value, '"permission"', ['status']);
+  if (!kStatuses.includes(p.status as AuthorizationStatus)) {
+    bad(`"permission.status" must be one of ${kStatuses.map((s) => `"${s}"`).join(', ')}`);
+  }
+  return { status: p.status as AuthorizationStatus };
+}
+
+function tokenAnswer(value: unknown): DeviceAnswers['token'] {
+  const t = object(value, '"token"', ['value']);
+  if (t.value !== null && typeof t.value !== 'string') bad('"token.value" must be text or null');
+  return { value: t.value };
+}
+
 export function deviceAnswers(body: unknown): DeviceAnswers {
   const o = object(body, 'The body', ['permission', 'token']);
-  let permission: DeviceAnswers['permission'];
-  if (isRecord(o.permission) && Object.hasOwn(o.permission, 'error')) {
-    const p = object(o.permission, '"permission"', ['error']);
-    permission = { error: text(p.error, '"permission.error"') };
-  } else {
-    const p = object(o.permission, '"permission"', ['status']);
-    if (!kStatuses.includes(p.status as AuthorizationStatus)) {
-      bad(`"permission.status" must be one of ${kStatuses.map((s) => `"${s}"`).join(', ')}`);
-    }
-    permission = { status: p.status as AuthorizationStatus };
-  }
-  let token: DeviceAnswers['token'];
-  if (isRecord(o.token) && Object.hasOwn(o.token, 'error')) {
-    const t = object(o.token, '"token"', ['error']);
-    token = { error: text(t.error, '"token.error"') };
-  } else {
-    const t = object(o.token, '"token"', ['value']);
-    if (t.value !== null && typeof t.value !== 'string') bad('"token.value" must be text or null');
-    token = { value: t.value };
-  }
-  return { permission, token };
+  return {
+    permission: failure(o.permission, 'permission') ?? permissionAnswer(o.permission),
+    token: failure(o.token, 'token') ?? tokenAnswer(o.token),
+  };
 }
 
 export function sendPush(body: unknown): SendPush {
