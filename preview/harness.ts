@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
+export { portFromEnv } from './server';
+
 /** The project's root folder. */
 export const root = resolve(__dirname, '..');
 

@@ -3,11 +3,13 @@
 // documents in PREVIEW_DATA_DIR (default preview/data).
 import { join } from 'node:path';
 import { createPreviewApi } from './api';
-import { startPreview } from './server';
+import { portFromEnv, startPreview } from './server';
 
-const port = Number(process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+let port: number;
+try {
+  port = portFromEnv();
+} catch (error) {
+  console.error((error as Error).message);
   process.exit(2);
 }
 const api = createPreviewApi({ dataDir: process.env.PREVIEW_DATA_DIR ?? join(__dirname, 'data') });

@@ -20,6 +20,15 @@ const kTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** PORT from the environment, 8080 when unset; throws when it is not a port number. */
+export function portFromEnv(value = process.env.PORT): number {
+  const port = Number(value ?? 8080);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${value}"`);
+  }
+  return port;
+}
+
 export interface PreviewOptions {
   port: number;
   host?: string;

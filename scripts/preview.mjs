@@ -4,11 +4,16 @@
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-const { buildAndStartPreview, root } = await tsImport('../preview/harness.ts', import.meta.url);
+const { buildAndStartPreview, portFromEnv, root } = await tsImport(
+  '../preview/harness.ts',
+  import.meta.url,
+);
 
-const port = Number(process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+let port;
+try {
+  port = portFromEnv();
+} catch (error) {
+  console.error(error.message);
   process.exit(2);
 }
 
