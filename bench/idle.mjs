@@ -1,18 +1,8 @@
 // Idle cost of the home screen: 20 s left alone (bar scrolling, glow switching), against the same
 // page with both animations stopped. Main-thread busy time from the DevTools protocol, long tasks
 // from a PerformanceObserver, and React renders counted through the DevTools hook.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  closeWelcomePopup,
-  exportApp,
-  fmt,
-  freePort,
-  kPhone,
-  launch,
-  startPreview,
-} from './lib.mjs';
+import { buildAndStartPreview, closeWelcomePopup, fmt, kPhone, launch, out } from './lib.mjs';
 
 const kSeconds = Number(process.env.IDLE_SECONDS ?? 20);
 const kWatched = ['HomePage', 'GlowButton', 'ScrollingText'];
@@ -97,12 +87,7 @@ async function measure(browser, url, still) {
 }
 
 export async function idle() {
-  const port = await freePort();
-  const webRoot = exportApp('.', 'web', 'idle-web', {
-    EXPO_PUBLIC_PREVIEW: '1',
-    EXPO_PUBLIC_SITE_URL: `http://127.0.0.1:${port}/demo-site/`,
-  });
-  const preview = await startPreview(webRoot, port, mkdtempSync(join(tmpdir(), 'zvp-bench-')));
+  const preview = await buildAndStartPreview({ outDir: join(out, 'idle-web') });
   const browser = await launch();
   let moving;
   let still;
@@ -111,7 +96,7 @@ export async function idle() {
     moving = await measure(browser, preview.url, false);
   } finally {
     await browser.close();
-    preview.close();
+    await preview.close();
   }
   const ticks = moving.wall / 2;
   const perTick = (name) => fmt(moving.renders[name] / ticks, 2);

@@ -1,8 +1,7 @@
 // The site opening warm: a local test site of about 1.5 MB of cacheable scripts, styles and pictures,
 // with 300 ms added to every request, as the site address. Time from the tap on Play to the web
 // screen's first load-stop, with the hidden preload against a build without it.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   closeWelcomePopup,
@@ -14,7 +13,7 @@ import {
   launch,
   out,
   serve,
-  startPreview,
+  startPreviewServer,
 } from './lib.mjs';
 
 const kRuns = Number(process.env.WARM_RUNS ?? 5);
@@ -124,13 +123,12 @@ export async function warmSite() {
       [withoutRoot, withoutPreload, false],
       [withRoot, withPreload, true],
     ]) {
-      const preview = await startPreview(webRoot, port, mkdtempSync(join(tmpdir(), 'zvp-bench-')));
+      const preview = await startPreviewServer({ port, webRoot });
       try {
         for (let i = 0; i < kRuns; i += 1)
           samples.push(await tapToLoad(browser, preview.url, preloaded, requests));
       } finally {
-        preview.close();
-        await new Promise((r) => setTimeout(r, 500));
+        await preview.close();
       }
     }
   } finally {

@@ -1,5 +1,6 @@
 // Opens the preview in headless Chromium at a phone's size and records what the app logs.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { closeWelcomePopup, launchChromium, newPhonePage } from '../preview/harness';
 
 export interface App {
   browser: Browser;
@@ -16,12 +17,8 @@ export interface App {
 export const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
 export async function openApp(path = '/', options: { initScript?: () => void } = {}): Promise<App> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const browser = await launchChromium();
+  const page = await newPhonePage(browser);
   if (options.initScript) await page.addInitScript(options.initScript);
   const lines: string[] = [];
   const errors: string[] = [];
@@ -31,14 +28,14 @@ export async function openApp(path = '/', options: { initScript?: () => void } =
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + path);
-  const closeWelcomePopup = async () => {
-    // The popup opens right after the first frame of every start.
-    const close = page.getByRole('button', { name: 'Close' });
-    await close.waitFor({ timeout: 10_000 });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
+  return {
+    browser,
+    page,
+    lines,
+    errors,
+    close: () => browser.close(),
+    closeWelcomePopup: () => closeWelcomePopup(page),
   };
-  return { browser, page, lines, errors, close: () => browser.close(), closeWelcomePopup };
 }
 
 /** The preview server's API, as the console page uses it; answers with the parsed JSON. */

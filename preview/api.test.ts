@@ -1,11 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import fs from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createPreviewApi } from './api';
+import { Readable } from 'node:stream';
+import { createPreviewApi, kLogBacklog, kMaxDocumentChannels } from './api';
 import { kBodyLimit } from './http';
 import { startPreview } from './server';
+import { kMaxLogLineLength } from './validate';
 
 interface Reply {
   status: number;
@@ -21,7 +24,7 @@ let dataDir: string;
 /** A body sent as it is, with the given content type. */
 class Raw {
   constructor(
-    readonly text: string,
+    readonly text: string | Buffer,
     readonly type = 'application/json',
   ) {}
 }
@@ -33,6 +36,7 @@ function call(method: string, path: string, body?: unknown): Promise<Reply> {
   const { port } = server.address() as AddressInfo;
   return new Promise((done, fail) => {
     const req = request({ host: '127.0.0.1', port, method, path }, (res) => {
+      res.on('error', fail);
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -88,16 +92,43 @@ function events(path: string) {
   };
 }
 
+/** Like `events`, and `ended` resolves when the server ends the stream. */
+function eventsEnding(path: string) {
+  const { port } = server.address() as AddressInfo;
+  let ended!: () => void;
+  const stream = { ...events(path), ended: new Promise<void>((done) => (ended = done)) };
+  request({ host: '127.0.0.1', port, path }, (res) => {
+    res.resume();
+    res.on('end', ended);
+  })
+    .on('error', () => {})
+    .end();
+  return stream;
+}
+
+async function waitUntil(ok: () => boolean, timeoutMs = 2000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!ok()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 async function start(dir: string) {
   api = createPreviewApi({ dataDir: dir });
   server = await startPreview(
-    { port: 0, webRoot: join(__dirname, 'demo_site'), demoSiteRoot: join(__dirname, 'demo_site') },
+    {
+      port: 0,
+      webRoot: join(__dirname, 'demo_site'),
+      demoSiteRoot: join(__dirname, 'demo_site'),
+      consoleRoot: join(__dirname, 'console'),
+    },
     [api.route],
   );
 }
 
 async function stop() {
-  api.close();
+  await api.close();
   server.closeAllConnections();
   await new Promise((done) => server.close(done));
 }
@@ -199,6 +230,47 @@ describe('the preview API rejects malformed requests', () => {
       400,
       /lacks "token"/,
     ],
+    [
+      'a number past the largest',
+      'PUT',
+      kDoc,
+      new Raw('{"fields": {"n": 1e400}}'),
+      400,
+      /"fields".n is a number too large/,
+    ],
+    [
+      'a number past the largest, in a list',
+      'PATCH',
+      kDoc,
+      new Raw('{"set": {"l": [1, -1e400]}}'),
+      400,
+      /"set".l\[1\] is a number too large/,
+    ],
+    [
+      'bytes that are not UTF-8',
+      'PUT',
+      kDoc,
+      new Raw(
+        Buffer.from([...Buffer.from('{"fields": {"text": "'), 0xff, 0xfe, ...Buffer.from('"}}')]),
+      ),
+      400,
+      /not valid UTF-8/,
+    ],
+    [
+      'half a character at the end',
+      'POST',
+      '/api/log',
+      new Raw(
+        Buffer.concat([
+          Buffer.from('{"lines": ["'),
+          Buffer.from('မ').subarray(0, 2),
+          Buffer.from('"]}'),
+        ]),
+      ),
+      400,
+      /not valid UTF-8/,
+    ],
+    ['a byte order mark', 'PUT', kDoc, new Raw('\ufeff{"fields": {}}'), 400, /not valid JSON/],
     ['no lines', 'POST', '/api/log', { lines: [] }, 400, /1 to 1000 lines/],
     [
       'a line that is not text',
@@ -289,6 +361,51 @@ describe('the announcement document', () => {
     expect(readFileSync(join(dataDir, 'documents.json'), 'utf8')).toContain('"kept 🚀"');
   });
 
+  it('answers each change once it is on disk, however many come at once', async () => {
+    const names = Array.from({ length: 30 }, (_, i) => `f${i}`);
+    const file = join(dataDir, 'documents.json');
+    await Promise.all(
+      names.map(async (name, i) => {
+        expect((await call('PATCH', kDoc, { set: { [name]: i } })).status).toBe(200);
+        expect(JSON.parse(readFileSync(file, 'utf8'))['announcements/latest'].fields[name]).toBe(i);
+      }),
+    );
+    const all = Object.fromEntries(names.map((name, i) => [name, i]));
+    expect((await call('GET', kDoc)).json()).toEqual({ exists: true, fields: all });
+    await stop();
+    await start(dataDir);
+    expect((await call('GET', kDoc)).json()).toEqual({ exists: true, fields: all });
+  });
+
+  it('keeps every document through a delete and a restart, and leaves no temporary file', async () => {
+    await call('PUT', '/api/documents/a/one', { fields: { n: 1 } });
+    await call('PUT', '/api/documents/a/two', { fields: { n: 2 } });
+    await call('PUT', '/api/documents/b/three', { fields: { n: 3 } });
+    await call('DELETE', '/api/documents/a/two');
+    await stop();
+    await start(dataDir);
+    expect((await call('GET', '/api/documents/a/one')).json()).toEqual({
+      exists: true,
+      fields: { n: 1 },
+    });
+    expect((await call('GET', '/api/documents/a/two')).json()).toEqual({ exists: false });
+    expect((await call('GET', '/api/documents/b/three')).json()).toEqual({
+      exists: true,
+      fields: { n: 3 },
+    });
+    expect(readdirSync(dataDir)).toEqual(['documents.json']);
+  });
+
+  it('removes what a killed write left behind when it starts, and keeps the file', async () => {
+    await call('PUT', kDoc, { fields: { text: 'kept' } });
+    await stop();
+    writeFileSync(join(dataDir, 'documents.json.4242.tmp'), '{"announcements/la');
+    writeFileSync(join(dataDir, 'notes.tmp'), 'not ours');
+    await start(dataDir);
+    expect(readdirSync(dataDir).sort()).toEqual(['documents.json', 'notes.tmp']);
+    expect((await call('GET', kDoc)).json()).toEqual({ exists: true, fields: { text: 'kept' } });
+  });
+
   it('will not start over a damaged documents file', () => {
     writeFileSync(join(dataDir, 'documents.json'), '{"announcements/latest": {"fields": ');
     expect(() => createPreviewApi({ dataDir })).toThrow(/documents\.json is not valid JSON/);
@@ -336,10 +453,106 @@ describe('the app console', () => {
     stream.close();
   });
 
-  it('serves the console page and still the demo site', async () => {
-    const page = await call('GET', '/console');
-    expect(page.status).toBe(200);
-    expect(page.headers['content-type']).toMatch(/text\/html/);
+  it.each([
+    ['/console', /text\/html/, /<title>Preview console/],
+    ['/console/', /text\/html/, /<script src="\/console\/console\.js">/],
+    ['/console/console.js', /text\/javascript/, /\/api\/log\/events/],
+    ['/console/console.css', /text\/css/, /#log-section/],
+    ['/demo-site/', /text\/html/, /<html/],
+  ])('serves %s', async (path, type, content) => {
+    const reply = await call('GET', path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.body).toMatch(content);
+  });
+
+  it.each([
+    ['a short line', 'ready', 'ready'],
+    ['a line at the limit', 'x'.repeat(kMaxLogLineLength), 'x'.repeat(kMaxLogLineLength)],
+    [
+      'a line past the limit',
+      'y'.repeat(kMaxLogLineLength + 10),
+      `${'y'.repeat(kMaxLogLineLength)}… (10 more characters)`,
+    ],
+    [
+      'an emoji across the limit',
+      'z'.repeat(kMaxLogLineLength - 1) + '🚀' + 'z',
+      `${'z'.repeat(kMaxLogLineLength - 1)}… (3 more characters)`,
+    ],
+  ])('keeps %s at most so long', async (_, line, kept) => {
+    await call('POST', '/api/log', { lines: [line] });
+    expect((await call('GET', '/api/log')).json()).toEqual({ lines: [kept] });
+  });
+
+  it('keeps only the latest lines, the oldest dropped', async () => {
+    const lines = Array.from({ length: kLogBacklog + 500 }, (_, i) => `line ${i}`);
+    for (let i = 0; i < lines.length; i += 1000) {
+      await call('POST', '/api/log', { lines: lines.slice(i, i + 1000) });
+    }
+    expect((await call('GET', '/api/log')).json()).toEqual({ lines: lines.slice(500) });
+  });
+});
+
+describe('under load', () => {
+  it('frees a document stream once its last watcher has gone', async () => {
+    const watchers = [events(`${kDoc}/events`), events(`${kDoc}/events`)];
+    await Promise.all(watchers.map((w) => w.until(1)));
+    expect(api.watchedDocuments()).toBe(1);
+    watchers[0]!.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.watchedDocuments()).toBe(1);
+    watchers[1]!.close();
+    await waitUntil(() => api.watchedDocuments() === 0);
+  });
+
+  it('watches a bounded number of documents, closing the streams of the oldest', async () => {
+    const first = eventsEnding('/api/documents/many/d0/events');
+    await first.until(1);
+    const rest = Array.from({ length: kMaxDocumentChannels }, (_, i) =>
+      events(`/api/documents/many/d${i + 1}/events`),
+    );
+    await Promise.all(rest.map((w) => w.until(1)));
+    expect(api.watchedDocuments()).toBe(kMaxDocumentChannels);
+    await first.ended;
+    // The newest still hears its changes.
+    await call('PUT', `/api/documents/many/d${kMaxDocumentChannels}`, { fields: { n: 1 } });
+    expect(await rest.at(-1)!.until(2)).toEqual([
+      { exists: false },
+      { exists: true, fields: { n: 1 } },
+    ]);
+    for (const w of rest) w.close();
+  });
+
+  const eio = () => Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' });
+  it.each<[string, number | 'cut off', () => Readable]>([
+    // Removed between the look and the open.
+    ['is gone when it is opened', 500, () => fs.createReadStream(join(dataDir, 'no such file'))],
+    [
+      'fails while it is read',
+      'cut off',
+      () => {
+        const stream = new Readable({
+          read() {
+            this.destroy(eio());
+          },
+        });
+        process.nextTick(() => stream.emit('open'));
+        return stream;
+      },
+    ],
+  ])('a file found that %s: answered %p, and the server goes on', async (_, outcome, make) => {
+    const spy = jest
+      .spyOn(fs, 'createReadStream')
+      .mockImplementationOnce(() => make() as fs.ReadStream);
+    try {
+      const got = await call('GET', '/demo-site/').then(
+        (reply) => reply.status,
+        () => 'cut off',
+      );
+      expect(got).toBe(outcome);
+    } finally {
+      spy.mockRestore();
+    }
     expect((await call('GET', '/demo-site/')).status).toBe(200);
   });
 });

@@ -7,14 +7,13 @@
 //   /api/push/events                             the messages, live, for the app
 //   /api/log                                     GET, POST, DELETE: the app's console lines
 //   /api/log/events                              the lines, live, for the console page
-// and the operator's console page at /console.
+// What it keeps is bounded: the documents by the body limit each, the console lines by count and
+// size, the live document streams by count.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { renderConsolePage } from './console_page';
 import { DocumentStore } from './documents';
-import { EventChannel, HttpError, readJson, sendError, sendJson } from './http';
+import { EventChannel, HttpError, readJson, sendError, sendJson, type Route } from './http';
 import type { DeviceAnswers, PushEvent } from './protocol';
-import type { Route } from './server';
 import * as validate from './validate';
 
 type Handler = (
@@ -34,7 +33,9 @@ export interface PreviewApiOptions {
 }
 
 /** Keeps this many of the app's latest console lines for the console page. */
-const kLogBacklog = 2000;
+export const kLogBacklog = 2000;
+/** Documents watched live at once; past it, the streams of the one watched longest are closed. */
+export const kMaxDocumentChannels = 200;
 
 export function createPreviewApi(options: PreviewApiOptions) {
   const documents = new DocumentStore(options.dataDir);
@@ -49,15 +50,28 @@ export function createPreviewApi(options: PreviewApiOptions) {
 
   const channelFor = (path: string) => {
     let channel = documentChannels.get(path);
-    if (!channel) documentChannels.set(path, (channel = new EventChannel()));
+    if (channel) return channel;
+    // A channel lives while someone watches its document: the last one leaving frees it.
+    const created = new EventChannel(() => {
+      if (documentChannels.get(path) === created) documentChannels.delete(path);
+      created.close();
+    });
+    documentChannels.set(path, (channel = created));
+    if (documentChannels.size > kMaxDocumentChannels) {
+      const [oldestPath, oldest] = documentChannels.entries().next().value!;
+      documentChannels.delete(oldestPath);
+      oldest.close();
+    }
     return channel;
   };
   const pathOf = ([collection, document]: string[]) =>
     `${validate.documentId(collection!, 'collection')}/${validate.documentId(document!, 'document')}`;
-  const changed = (path: string) => {
+  /** A change is sent live at once and answered once it is on disk. */
+  const answerChange = async (res: ServerResponse, path: string, didChange = true) => {
     const now = documents.get(path);
-    documentChannels.get(path)?.send(now);
-    return now;
+    if (didChange) documentChannels.get(path)?.send(now);
+    await documents.saved();
+    sendJson(res, 200, now);
   };
 
   const resources: Resource[] = [
@@ -68,18 +82,17 @@ export function createPreviewApi(options: PreviewApiOptions) {
         PUT: async (req, res, params) => {
           const path = pathOf(params);
           documents.replace(path, validate.replaceDocument(await readJson(req)));
-          sendJson(res, 200, changed(path));
+          await answerChange(res, path);
         },
         PATCH: async (req, res, params) => {
           const path = pathOf(params);
           documents.update(path, validate.updateDocument(await readJson(req)));
-          sendJson(res, 200, changed(path));
+          await answerChange(res, path);
         },
-        DELETE: (_req, res, params) => {
+        DELETE: async (_req, res, params) => {
           const path = pathOf(params);
           // Deleting a document that is not there changes nothing, so no snapshot follows.
-          if (documents.delete(path)) changed(path);
-          sendJson(res, 200, documents.get(path));
+          await answerChange(res, path, documents.delete(path));
         },
       },
     },
@@ -126,6 +139,7 @@ export function createPreviewApi(options: PreviewApiOptions) {
         GET: (_req, res) => sendJson(res, 200, { lines: logLines }),
         POST: async (req, res) => {
           const { lines } = validate.logLines(await readJson(req));
+          // The newest lines are what the console page shows; the rest fall off the front.
           logLines.push(...lines);
           logLines.splice(0, Math.max(0, logLines.length - kLogBacklog));
           logChannel.send({ lines });
@@ -141,18 +155,6 @@ export function createPreviewApi(options: PreviewApiOptions) {
     {
       pattern: /^\/api\/log\/events$/,
       methods: { GET: (req, res) => logChannel.open(req, res, [{ lines: logLines }]) },
-    },
-    {
-      pattern: /^\/console\/?$/,
-      methods: {
-        GET: (_req, res) => {
-          res.writeHead(200, {
-            'content-type': 'text/html; charset=utf-8',
-            'cache-control': 'no-store',
-          });
-          res.end(renderConsolePage());
-        },
-      },
     },
   ];
 
@@ -181,7 +183,7 @@ export function createPreviewApi(options: PreviewApiOptions) {
   }
 
   const route: Route = (req, res, url) => {
-    if (!/^\/(api(\/|$)|console\/?$)/.test(url.pathname)) return false;
+    if (!/^\/api(\/|$)/.test(url.pathname)) return false;
     handle(req, res, url).catch((error: unknown) => {
       if (error instanceof HttpError) sendError(res, error);
       else {
@@ -192,11 +194,14 @@ export function createPreviewApi(options: PreviewApiOptions) {
     return true;
   };
 
-  function close(): void {
-    for (const channel of documentChannels.values()) channel.close();
+  /** Closes every live stream; resolves once the documents are on disk. */
+  function close(): Promise<void> {
+    for (const channel of [...documentChannels.values()]) channel.close();
+    documentChannels.clear();
     pushChannel.close();
     logChannel.close();
+    return documents.saved();
   }
 
-  return { route, close, documents };
+  return { route, close, documents, watchedDocuments: () => documentChannels.size };
 }

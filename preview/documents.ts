@@ -1,17 +1,43 @@
 // The preview's document store: the documents the app watches, kept in one JSON file so that they
-// survive a restart of the preview.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+// survive a restart of the preview. Changes are written in the background, several at once as one
+// write, so a large store never holds up the other requests.
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FieldMap, ReplaceDocument, StoredDocument, UpdateDocument } from './protocol';
 import { documentId, replaceDocument } from './validate';
 
+/** How much of the file is handed to one write call. */
+const kWriteChunk = 1024 * 1024;
+
+interface Waiter {
+  version: number;
+  done: () => void;
+  fail: (error: unknown) => void;
+}
+
 export class DocumentStore {
   private readonly documents = new Map<string, FieldMap>();
+  /** Each document's entry in the file, made once when the document changes. */
+  private readonly entries = new Map<string, string>();
   readonly file: string;
+  private readonly dataDir: string;
+  /** Counts the changes; `savedVersion` is the count the file on disk holds. */
+  private version = 0;
+  private savedVersion = 0;
+  private writing = false;
+  private waiters: Waiter[] = [];
 
   constructor(dataDir: string) {
+    this.dataDir = dataDir;
     this.file = join(dataDir, 'documents.json');
     mkdirSync(dataDir, { recursive: true });
+    // What a write cut short by a kill left beside the file.
+    for (const name of readdirSync(dataDir)) {
+      if (name.startsWith('documents.json.') && name.endsWith('.tmp')) {
+        rmSync(join(dataDir, name), { force: true });
+      }
+    }
     let saved: unknown;
     try {
       saved = JSON.parse(readFileSync(this.file, 'utf8'));
@@ -30,7 +56,7 @@ export class DocumentStore {
         documentId(collection, 'collection');
         documentId(id, 'document');
         if (rest.length > 0) throw new Error('a path is a collection id and a document id');
-        this.documents.set(path, replaceDocument(document).fields);
+        this.set(path, replaceDocument(document).fields);
       } catch (error) {
         throw new Error(`${this.file}: document "${path}": ${(error as Error).message}`);
       }
@@ -43,7 +69,7 @@ export class DocumentStore {
   }
 
   replace(path: string, change: ReplaceDocument): StoredDocument {
-    this.documents.set(path, change.fields);
+    this.set(path, change.fields);
     this.save();
     return this.get(path);
   }
@@ -53,7 +79,7 @@ export class DocumentStore {
     const fields: FieldMap = Object.assign(Object.create(null), this.documents.get(path));
     Object.assign(fields, change.set);
     for (const name of change.remove ?? []) delete fields[name];
-    this.documents.set(path, fields);
+    this.set(path, fields);
     this.save();
     return this.get(path);
   }
@@ -61,16 +87,92 @@ export class DocumentStore {
   /** Deletes the document; answers whether there was one. */
   delete(path: string): boolean {
     const existed = this.documents.delete(path);
+    this.entries.delete(path);
     if (existed) this.save();
     return existed;
   }
 
+  /** Resolves once the file holds every change made so far. */
+  saved(): Promise<void> {
+    if (this.savedVersion >= this.version) return Promise.resolve();
+    return new Promise((done, fail) => this.waiters.push({ version: this.version, done, fail }));
+  }
+
+  private set(path: string, fields: FieldMap): void {
+    this.documents.set(path, fields);
+    this.entries.set(path, `${JSON.stringify(path)}: ${JSON.stringify({ fields })}`);
+  }
+
   private save(): void {
-    const out: Record<string, { fields: FieldMap }> = Object.create(null);
-    for (const [path, fields] of this.documents) out[path] = { fields };
-    // Written beside the file and renamed over it, so a crash never leaves half a file.
+    this.version += 1;
+    if (!this.writing) void this.writeWhileChanged();
+  }
+
+  private async writeWhileChanged(): Promise<void> {
+    this.writing = true;
+    try {
+      while (this.savedVersion < this.version) {
+        const version = this.version;
+        await this.write([...this.entries.values()]);
+        this.savedVersion = version;
+        this.settle((waiter) => waiter.version <= version, null);
+      }
+    } catch (error) {
+      // Every change still waiting failed with this write; the next change tries again.
+      this.settle(() => true, error);
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  private settle(which: (waiter: Waiter) => boolean, error: unknown): void {
+    const now = this.waiters.filter(which);
+    this.waiters = this.waiters.filter((waiter) => !which(waiter));
+    for (const waiter of now) {
+      if (error === null) waiter.done();
+      else waiter.fail(error);
+    }
+  }
+
+  /**
+   * Written beside the file, flushed to the disk and renamed over it, so that neither a crash nor
+   * a power cut leaves half a file.
+   */
+  private async write(entries: string[]): Promise<void> {
     const temporary = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(out, null, 2) + '\n');
-    renameSync(temporary, this.file);
+    try {
+      await this.writeTo(temporary, entries);
+      await rename(temporary, this.file);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+    // The rename itself is on the disk once the folder is.
+    const folder = await open(this.dataDir, 'r');
+    try {
+      await folder.sync();
+    } catch {
+      // not every file system syncs a folder
+    } finally {
+      await folder.close();
+    }
+  }
+
+  private async writeTo(temporary: string, entries: string[]): Promise<void> {
+    const handle = await open(temporary, 'w');
+    try {
+      let chunk = '{\n';
+      for (let i = 0; i < entries.length; i += 1) {
+        chunk += entries[i] + (i + 1 < entries.length ? ',\n' : '\n');
+        if (chunk.length >= kWriteChunk) {
+          await handle.write(chunk);
+          chunk = '';
+        }
+      }
+      await handle.write(chunk + '}\n');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   }
 }

@@ -1,6 +1,9 @@
 // Small helpers for the preview's JSON API: bounded JSON bodies, clear errors, event streams.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/** Takes a request and answers true, or leaves it to the next route and answers false. */
+export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
+
 /** Firestore's own limit for one document; large enough for any announcement worth trying. */
 export const kBodyLimit = 1024 * 1024;
 
@@ -52,7 +55,14 @@ export async function readJson(req: IncomingMessage, limit = kBodyLimit): Promis
     if (size > limit) throw tooLarge(limit);
     chunks.push(chunk);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  let text: string;
+  try {
+    // Bytes that are not UTF-8 are refused rather than silently replaced; a byte order mark is
+    // kept, so that JSON.parse refuses it as before.
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new HttpError(400, 'The body is not valid UTF-8');
+  }
   try {
     return JSON.parse(text);
   } catch (error) {
@@ -69,7 +79,8 @@ export class EventChannel {
   private readonly clients = new Set<ServerResponse>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
 
-  constructor() {
+  /** `onEmpty` runs whenever the last client has gone. */
+  constructor(private readonly onEmpty?: () => void) {
     // A comment line now and then keeps idle connections from being closed by the browser.
     this.heartbeat = setInterval(() => {
       for (const client of this.clients) client.write(': keep-alive\n\n');
@@ -92,7 +103,13 @@ export class EventChannel {
     res.write('retry: 1000\n\n');
     for (const data of first) res.write(frame(data));
     this.clients.add(res);
-    req.on('close', () => this.clients.delete(res));
+    const leave = () => {
+      if (this.clients.delete(res) && this.clients.size === 0) this.onEmpty?.();
+    };
+    req.once('close', leave);
+    // A connection reset while writing: the client is gone like any other.
+    req.on('error', leave);
+    res.on('error', leave);
   }
 
   /** Sends to every open client; returns how many it reached. */

@@ -1,9 +1,10 @@
-// The preview server: serves the app's web build, the demo site, the local stand-ins for the cloud
-// services and the operator's console page (see api.ts). It listens on 127.0.0.1 only.
+// The preview server: serves the app's web build, the demo site and the operator's console page,
+// and hands the other requests to its routes (the stand-ins for the cloud services, see api.ts).
+// It listens on 127.0.0.1 only.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { createPreviewApi } from './api';
+import type { Route } from './http';
 
 const kTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,11 +20,21 @@ const kTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** PORT from the environment, 8080 when unset; throws when it is not a port number. */
+export function portFromEnv(value = process.env.PORT): number {
+  const port = Number(value ?? 8080);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${value}"`);
+  }
+  return port;
+}
+
 export interface PreviewOptions {
   port: number;
   host?: string;
   webRoot: string;
   demoSiteRoot: string;
+  consoleRoot: string;
 }
 
 /** Resolves a request path inside root, or null where it would leave it. */
@@ -40,11 +51,22 @@ export function insideRoot(root: string, urlPath: string): string | null {
 }
 
 function sendFile(res: ServerResponse, file: string, cache: string): void {
-  res.writeHead(200, {
-    'content-type': kTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'cache-control': cache,
+  const stream = createReadStream(file);
+  // The file can still vanish or fail to read after it was found: answer 500 while nothing has
+  // been sent, and cut the response short otherwise.
+  stream.on('error', () => {
+    if (res.headersSent) res.destroy();
+    else res.writeHead(500, { 'content-type': 'text/plain' }).end('Could not read the file\n');
   });
-  createReadStream(file).pipe(res);
+  stream.once('open', () => {
+    res.writeHead(200, {
+      'content-type': kTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': cache,
+    });
+    stream.pipe(res);
+  });
+  // A client that goes away mid-file leaves nothing open.
+  res.once('close', () => stream.destroy());
 }
 
 function serveStatic(root: string, urlPath: string, res: ServerResponse, fallback?: string) {
@@ -64,8 +86,6 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse, fallbac
   }
 }
 
-export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
-
 /**
  * Whether a request names this server by its loopback address. A page elsewhere that re-points its
  * own host name at 127.0.0.1 (DNS rebinding) would otherwise reach the API as if it were the app.
@@ -81,6 +101,7 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
   const host = options.host ?? '127.0.0.1';
   const webRoot = resolve(options.webRoot);
   const demoSiteRoot = resolve(options.demoSiteRoot);
+  const consoleRoot = resolve(options.consoleRoot);
   const server = createServer((req, res) => {
     const { port } = server.address() as { port: number };
     if (!isLoopbackHost(req.headers.host, port)) {
@@ -99,36 +120,19 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
       res.writeHead(405, { 'content-type': 'text/plain' }).end('Method not allowed\n');
       return;
     }
-    if (url.pathname === '/demo-site' || url.pathname.startsWith('/demo-site/')) {
-      serveStatic(demoSiteRoot, url.pathname.slice('/demo-site'.length) || '/', res);
-      return;
+    for (const [prefix, folder] of [
+      ['/demo-site', demoSiteRoot],
+      ['/console', consoleRoot],
+    ] as const) {
+      if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
+        serveStatic(folder, url.pathname.slice(prefix.length) || '/', res);
+        return;
+      }
     }
     serveStatic(webRoot, url.pathname, res, join(webRoot, 'index.html'));
   });
   return new Promise<typeof server>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port, host, () => done(server));
-  });
-}
-
-if (require.main === module) {
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
-    process.exit(2);
-  }
-  const api = createPreviewApi({
-    dataDir: process.env.PREVIEW_DATA_DIR ?? join(__dirname, 'data'),
-  });
-  startPreview(
-    {
-      port,
-      webRoot: process.env.WEB_ROOT ?? 'dist-web',
-      demoSiteRoot: join(__dirname, 'demo_site'),
-    },
-    [api.route],
-  ).then(() => {
-    console.log(`Zorvan Vela Prime preview: http://127.0.0.1:${port}/`);
-    console.log(`Preview console: http://127.0.0.1:${port}/console`);
   });
 }

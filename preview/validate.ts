@@ -16,6 +16,8 @@ import type {
 const kMaxDepth = 20;
 const kMaxNameBytes = 1500;
 const kMaxLogLines = 1000;
+/** A console line longer than this is cut there, with a note of how much was left out. */
+export const kMaxLogLineLength = 4096;
 const kStatuses: readonly AuthorizationStatus[] = [
   'authorized',
   'denied',
@@ -64,7 +66,11 @@ export function fieldName(name: string, where: string): string {
 
 function fieldValue(value: unknown, where: string, depth: number): FieldValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') {
+    // JSON has no Infinity: 1e400 would be kept as one and written to the file as null.
+    if (!Number.isFinite(value)) bad(`${where} is a number too large to keep`);
+    return value;
+  }
   if (depth >= kMaxDepth) bad(`${where} nests maps and lists deeper than ${kMaxDepth} levels`);
   if (Array.isArray(value)) return value.map((v, i) => fieldValue(v, `${where}[${i}]`, depth + 1));
   if (isRecord(value)) return fields(value, where, depth + 1);
@@ -109,29 +115,33 @@ export function documentId(id: string, what: string): string {
   return id;
 }
 
+/** `{"error": text}`, a request that fails; null when the answer is of another kind. */
+function failure(value: unknown, name: string): { error: string } | null {
+  if (!isRecord(value) || !Object.hasOwn(value, 'error')) return null;
+  const o = object(value, `"${name}"`, ['error']);
+  return { error: text(o.error, `"${name}.error"`) };
+}
+
+function permissionAnswer(value: unknown): DeviceAnswers['permission'] {
+  const p = object(value, '"permission"', ['status']);
+  if (!kStatuses.includes(p.status as AuthorizationStatus)) {
+    bad(`"permission.status" must be one of ${kStatuses.map((s) => `"${s}"`).join(', ')}`);
+  }
+  return { status: p.status as AuthorizationStatus };
+}
+
+function tokenAnswer(value: unknown): DeviceAnswers['token'] {
+  const t = object(value, '"token"', ['value']);
+  if (t.value !== null && typeof t.value !== 'string') bad('"token.value" must be text or null');
+  return { value: t.value };
+}
+
 export function deviceAnswers(body: unknown): DeviceAnswers {
   const o = object(body, 'The body', ['permission', 'token']);
-  let permission: DeviceAnswers['permission'];
-  if (isRecord(o.permission) && Object.hasOwn(o.permission, 'error')) {
-    const p = object(o.permission, '"permission"', ['error']);
-    permission = { error: text(p.error, '"permission.error"') };
-  } else {
-    const p = object(o.permission, '"permission"', ['status']);
-    if (!kStatuses.includes(p.status as AuthorizationStatus)) {
-      bad(`"permission.status" must be one of ${kStatuses.map((s) => `"${s}"`).join(', ')}`);
-    }
-    permission = { status: p.status as AuthorizationStatus };
-  }
-  let token: DeviceAnswers['token'];
-  if (isRecord(o.token) && Object.hasOwn(o.token, 'error')) {
-    const t = object(o.token, '"token"', ['error']);
-    token = { error: text(t.error, '"token.error"') };
-  } else {
-    const t = object(o.token, '"token"', ['value']);
-    if (t.value !== null && typeof t.value !== 'string') bad('"token.value" must be text or null');
-    token = { value: t.value };
-  }
-  return { permission, token };
+  return {
+    permission: failure(o.permission, 'permission') ?? permissionAnswer(o.permission),
+    token: failure(o.token, 'token') ?? tokenAnswer(o.token),
+  };
 }
 
 export function sendPush(body: unknown): SendPush {
@@ -156,5 +166,14 @@ export function logLines(body: unknown): LogLines {
   if (!Array.isArray(o.lines) || o.lines.length === 0 || o.lines.length > kMaxLogLines) {
     bad(`"lines" must be a list of 1 to ${kMaxLogLines} lines`);
   }
-  return { lines: o.lines.map((line, i) => text(line, `"lines"[${i}]`)) };
+  return { lines: o.lines.map((line, i) => capped(text(line, `"lines"[${i}]`))) };
+}
+
+function capped(line: string): string {
+  if (line.length <= kMaxLogLineLength) return line;
+  let end = kMaxLogLineLength;
+  // Never keep half of a character written as two UTF-16 units.
+  const last = line.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${line.slice(0, end)}… (${line.length - end} more characters)`;
 }

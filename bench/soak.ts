@@ -1,9 +1,14 @@
 // `npm run soak`: ten minutes of use against the preview (SOAK_MINUTES to change), then a report:
 // unexpected console errors, JS heap growth after forced collection, live timers, and whether the
 // app still answers. Not part of the test command.
-import globalSetup from './global_setup';
-import globalTeardown from './global_teardown';
-import { kAnnouncementPath, openApp, previewApi, resetPreview, waitForPushListeners } from './app';
+import {
+  kAnnouncementPath,
+  openApp,
+  previewApi,
+  resetPreview,
+  waitForPushListeners,
+} from '../e2e/app';
+import { buildAndStartPreview } from '../preview/harness';
 
 const kMinutes = Number(process.env.SOAK_MINUTES ?? 10);
 const kRounds = Number(process.env.SOAK_ROUNDS ?? 50);
@@ -26,16 +31,12 @@ const kShapes: unknown[] = [
 function countTimers() {
   const live = { intervals: new Set<unknown>(), timeouts: new Set<unknown>() };
   (window as unknown as { __timers: typeof live }).__timers = live;
-  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  const { setInterval: si, setTimeout: st, clearTimeout: ct } = window;
   window.setInterval = ((fn: () => void, ms?: number, ...a: unknown[]) => {
     const id = si(fn, ms, ...a);
     live.intervals.add(id);
     return id;
   }) as typeof setInterval;
-  window.clearInterval = ((id: number) => {
-    live.intervals.delete(id);
-    ci(id);
-  }) as typeof clearInterval;
   window.setTimeout = ((fn: () => void, ms?: number, ...a: unknown[]) => {
     const id = st(() => {
       live.timeouts.delete(id);
@@ -44,14 +45,18 @@ function countTimers() {
     live.timeouts.add(id);
     return id;
   }) as typeof setTimeout;
-  window.clearTimeout = ((id: number) => {
+  // Timeouts and intervals share one list of ids in the browser: either call clears either kind.
+  window.clearTimeout = window.clearInterval = ((id: number) => {
+    live.intervals.delete(id);
     live.timeouts.delete(id);
     ct(id);
   }) as typeof clearTimeout;
 }
 
 async function main() {
-  await globalSetup();
+  const preview = await buildAndStartPreview({ outDir: 'bench/out/soak-web' });
+  // What the browser tests' helpers talk to.
+  process.env.E2E_BASE_URL = preview.url;
   const started = Date.now();
   const app = await openApp('/', { initScript: countTimers });
   const { page } = app;
@@ -156,7 +161,7 @@ async function main() {
     process.exitCode = responds && unexpected.length === 0 ? 0 : 1;
   } finally {
     await app.close();
-    await globalTeardown();
+    await preview.close();
   }
 }
 

@@ -1,0 +1,278 @@
+// Runs the preview for people and for tools alike (`npm start`, the browser tests, the benchmarks,
+// the soak): builds the web app, starts the preview server and waits until it answers, finds
+// Chromium (installing Debian's when we are root there and there is none) and opens the app at a
+// phone's size. No browser is ever downloaded.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+export { portFromEnv } from './server';
+
+/** The project's root folder. */
+export const root = resolve(__dirname, '..');
+
+/** The size of the phone the app is shown at. */
+export const kPhone: BrowserContextOptions = { viewport: { width: 412, height: 860 } };
+
+/** A free port on 127.0.0.1. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** What a build for the preview is told: the stand-ins on, the site address at the demo site. */
+export function previewBuildEnv(base: string, siteUrl?: string): Record<string, string> {
+  return { EXPO_PUBLIC_PREVIEW: '1', EXPO_PUBLIC_SITE_URL: siteUrl ?? `${base}/demo-site/` };
+}
+
+export interface ExportOptions {
+  /** The Expo project to build, relative to the root; the app itself by default. */
+  project?: string;
+  platform?: 'web' | 'android';
+  /** Where the build goes, relative to the root. */
+  outDir: string;
+  /** Added to this process's environment for the build. */
+  env?: Record<string, string>;
+  /** Show the build's output as it goes; otherwise it is shown only when the build fails. */
+  show?: boolean;
+}
+
+/** `expo export` of a project; answers the build's folder (absolute). Throws with the output. */
+export function exportApp(options: ExportOptions): string {
+  const project = resolve(root, options.project ?? '.');
+  const outDir = resolve(root, options.outDir);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', options.platform ?? 'web', '--output-dir', outDir],
+    {
+      cwd: project,
+      env: { ...process.env, ...options.env },
+      stdio: options.show ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) {
+    const output = options.show ? '' : `:\n${result.stdout}${result.stderr}`;
+    throw new Error(`The ${options.platform ?? 'web'} build of ${project} failed${output}`);
+  }
+  return outDir;
+}
+
+export interface PreviewServerOptions {
+  port: number;
+  /** The web build to serve. */
+  webRoot: string;
+  /** Where the documents are kept; a fresh temporary folder, removed on close, by default. */
+  dataDir?: string;
+  /** Show everything the server writes; otherwise only its errors once it is up. */
+  show?: boolean;
+  /** How long it may take to answer. */
+  timeoutMs?: number;
+}
+
+export interface PreviewServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Resolves when the server has exited, with how it ended ("code 0", "signal SIGTERM"). */
+  exited: Promise<string>;
+  /** Stops the server and waits for it to exit. */
+  close(): Promise<void>;
+}
+
+/** How much of the server's start-up output is kept to show when it never answers. */
+const kOutputKept = 32 * 1024;
+
+/**
+ * Starts the preview server over a web build and waits until it serves the app. When it exits or
+ * does not answer in time, it is stopped and the error carries what it wrote.
+ */
+export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zvp-preview-'));
+  const url = `http://127.0.0.1:${options.port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', join('preview', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(options.port),
+      WEB_ROOT: resolve(root, options.webRoot),
+      PREVIEW_DATA_DIR: dataDir,
+    },
+    // One process (no npx or tsx launcher in between), in our process group: Ctrl-C in a terminal
+    // reaches it as well, and stopping it leaves nothing behind.
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let starting = true;
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    if (starting) output = (output + chunk.toString('utf8')).slice(-kOutputKept);
+  };
+  child.stdout!.on('data', (chunk: Buffer) => {
+    keep(chunk);
+    if (options.show) process.stdout.write(chunk);
+  });
+  child.stderr!.on('data', (chunk: Buffer) => {
+    keep(chunk);
+    if (options.show || !starting) process.stderr.write(chunk);
+  });
+  const exited = new Promise<string>((done) => {
+    child.once('exit', (code, signal) => done(signal ? `signal ${signal}` : `code ${code}`));
+    child.once('error', (error) => done(error.message));
+  });
+  let gone: string | undefined;
+  void exited.then((how) => (gone = how));
+
+  const close = async () => {
+    if (gone === undefined) {
+      child.kill('SIGTERM');
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+      clearTimeout(timer);
+      if (gone === undefined) child.kill('SIGKILL');
+    }
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const until = Date.now() + (options.timeoutMs ?? 30_000);
+  let last = 'no answer';
+  while (gone === undefined && Date.now() < until) {
+    const status = await statusOf(`${url}/`);
+    if (status === 200) {
+      starting = false;
+      output = '';
+      return { url, port: options.port, dataDir, exited, close };
+    }
+    if (status !== null) last = `answered ${status}`;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const why = gone !== undefined ? `exited (${gone})` : `did not serve ${url}/ (${last})`;
+  await close();
+  throw new Error(`The preview server ${why}. What it wrote:\n${output || '(nothing)'}`);
+}
+
+/**
+ * The status a GET answers with, or null when nothing answers within a second or two (whatever
+ * else holds the port may take the connection and never answer).
+ */
+function statusOf(url: string): Promise<number | null> {
+  return new Promise((done) => {
+    const req = get(url, { timeout: 2000 }, (res) => {
+      res.resume();
+      done(res.statusCode ?? null);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(null));
+  });
+}
+
+export interface PreviewRunOptions {
+  /** Where the web build goes (and is served from), relative to the root. */
+  outDir: string;
+  /** Serve the build already there. */
+  skipBuild?: boolean;
+  /** A fixed port; a free one by default. */
+  port?: number;
+  /** The site address built in; the preview's demo site by default. */
+  siteUrl?: string;
+  dataDir?: string;
+  show?: boolean;
+}
+
+/** Builds the web app for the preview and starts the preview server over it. */
+export async function buildAndStartPreview(options: PreviewRunOptions): Promise<PreviewServer> {
+  const port = options.port ?? (await freePort());
+  if (!options.skipBuild) {
+    exportApp({
+      outDir: options.outDir,
+      env: previewBuildEnv(`http://127.0.0.1:${port}`, options.siteUrl),
+      show: options.show,
+    });
+  }
+  return startPreviewServer({
+    port,
+    webRoot: options.outDir,
+    dataDir: options.dataDir,
+    show: options.show,
+  });
+}
+
+const kChromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** CHROMIUM_PATH, or the first Chromium on PATH; null when there is none. */
+export function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of kChromiumNames) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * The Chromium to drive. When there is none and we are root on a Debian machine, Debian's chromium
+ * (with the Noto fonts the app's Burmese text needs) is installed first.
+ */
+export function ensureChromium(): string {
+  const found = findChromium();
+  if (found) return found;
+  const onPath = (name: string) =>
+    spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('Installing Debian chromium for the browser…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core'], {
+      stdio: 'inherit',
+      env,
+    });
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  throw new Error(
+    'No Chromium found. Install it (Debian: apt-get install -y chromium fonts-noto-core) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+/** Headless Chromium, quiet: no update checks or first-run work of its own. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+/** A new page at the phone's size, in a context of its own (its own cache and storage). */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext(kPhone);
+  return context.newPage();
+}
+
+/** Closes the welcome popup, which opens right after the first frame of every start. */
+export async function closeWelcomePopup(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close' });
+  await close.waitFor({ timeout: 10_000 });
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
