@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import {
   baseUrl,
+  closeChecked,
+  freshApp,
   kPreviewToken,
   openApp,
   previewApi,
-  resetPreview,
   waitForPushListeners,
   type App,
 } from './app';
@@ -31,14 +32,9 @@ const barShows = (text: string) =>
   app.page.getByTestId('announcement-bar').getByText(text, { exact: true }).first().waitFor();
 
 beforeEach(async () => {
-  await resetPreview();
-  app = await openApp();
+  app = await freshApp();
 });
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-  await resetPreview();
-});
+afterEach(() => closeChecked(app));
 
 describe('the welcome popup', () => {
   it('opens over the home screen with its text, and only its close button closes it', async () => {

@@ -73,3 +73,19 @@ export async function waitForPushListeners(count = 1, timeoutMs = 10_000): Promi
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** The app opened on a preview put back to its start, for one test. */
+export async function freshApp(path = '/'): Promise<App> {
+  await resetPreview();
+  return openApp(path);
+}
+
+/**
+ * Ends a test's app: the browser is closed first, so a failed check never leaves one running, then
+ * the preview is put back and the test fails on any page or console error the app had.
+ */
+export async function closeChecked(app: App): Promise<void> {
+  await app.close();
+  await resetPreview();
+  expect(app.errors).toEqual([]);
+}

@@ -1,4 +1,4 @@
-import { kAnnouncementPath, openApp, previewApi, resetPreview, type App } from './app';
+import { closeChecked, freshApp, kAnnouncementPath, previewApi, type App } from './app';
 
 // The bar's settings on the home screen.
 const kVelocity = 50; // px per second
@@ -13,14 +13,9 @@ const kLong = 'A much longer announcement that replaces the short one while it m
 let app: App;
 
 beforeEach(async () => {
-  await resetPreview();
-  app = await openApp();
+  app = await freshApp();
 });
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-  await resetPreview();
-});
+afterEach(() => closeChecked(app));
 
 interface Sample {
   /** The page's animation time, ms. */

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, openApp, type App } from './app';
+import { baseUrl, closeChecked, freshApp, type App } from './app';
 
 const kTitle = 'ဝန်ဆောင်မှုဌာန';
 const kHeading = 'ဆက်သွယ်ရန်';
@@ -40,15 +40,12 @@ function glowing(page: Page): Promise<(string | null | undefined)[]> {
 describe('contact screen', () => {
   let app: App;
   beforeEach(async () => {
-    app = await openApp();
+    app = await freshApp();
     await app.closeWelcomePopup();
     await app.page.getByRole('button', { name: 'Contact' }).click();
     await app.page.getByText(kHeading).waitFor();
   });
-  afterEach(async () => {
-    expect(app.errors).toEqual([]);
-    await app.close();
-  });
+  afterEach(() => closeChecked(app));
 
   it('shows the heading under a white, see-through title bar and switches the halos', async () => {
     const { page } = app;

@@ -1,17 +1,13 @@
-import { openApp, resetPreview, type App } from './app';
+import { closeChecked, freshApp, type App } from './app';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
 describe('home screen', () => {
   let app: App;
   beforeEach(async () => {
-    await resetPreview();
-    app = await openApp();
+    app = await freshApp();
   });
-  afterEach(async () => {
-    expect(app.errors).toEqual([]);
-    await app.close();
-  });
+  afterEach(() => closeChecked(app));
 
   it('shows its pictures and the greeting in the bar, titled with the brand', async () => {
     const { page } = app;

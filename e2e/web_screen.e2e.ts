@@ -1,5 +1,5 @@
 import type { FrameLocator } from 'playwright-core';
-import { baseUrl, openApp, type App } from './app';
+import { baseUrl, closeChecked, freshApp, type App } from './app';
 
 const site = () => `${baseUrl()}/demo-site/`;
 
@@ -37,14 +37,10 @@ beforeAll(async () => {
 describe('web screen', () => {
   let app: App;
   beforeEach(async () => {
-    app = await openApp();
+    app = await freshApp();
     await app.closeWelcomePopup();
   });
-  afterEach(async () => {
-    // Closed first, so a failed check never leaves a browser running.
-    await app.close();
-    expect(app.errors).toEqual([]);
-  });
+  afterEach(() => closeChecked(app));
 
   it('opens the site under the green bar and logs its load', async () => {
     const frame = await openWebScreen(app);
@@ -125,13 +121,9 @@ describe('web screen', () => {
 describe('site preloading', () => {
   let app: App;
   beforeEach(async () => {
-    app = await openApp();
+    app = await freshApp();
   });
-  afterEach(async () => {
-    // Closed first, so a failed check never leaves a browser running.
-    await app.close();
-    expect(app.errors).toEqual([]);
-  });
+  afterEach(() => closeChecked(app));
 
   it('loads the site right after start in a view nobody sees or touches', async () => {
     const { page } = app;

@@ -334,13 +334,11 @@ async function iconForeground(size) {
   );
 }
 
-// One-colour mark: the ring and the initials, white, inside the safe zone.
-async function iconMonochrome(size, initials) {
+// The initials in a ring, white on transparent: the themed-icon layer and the status-bar icon.
+async function whiteRingMark(size, initials, { outer, ring, fontSize, textWidth }) {
   const c = size / 2;
-  const outer = (size * kIconSafeZone) / 2 - size * 0.01;
-  const ring = outer * 0.16;
   const inner = outer - ring;
-  const text = await fitText(initials, size * 0.3, inner * 1.4, inner * 1.0, c, c);
+  const text = await fitText(initials, fontSize, inner * textWidth, inner * 1.0, c, c);
   return svg(
     size,
     size,
@@ -349,20 +347,25 @@ async function iconMonochrome(size, initials) {
   );
 }
 
-// Status-bar icon: the initials in a ring, white on transparent, filling most of the square so it
-// reads at 24 dp.
-async function notificationIcon(size, initials) {
-  const c = size / 2;
-  const ring = size * 0.09;
-  const outer = size / 2 - size * 0.02;
-  const inner = outer - ring;
-  const text = await fitText(initials, size * 0.5, inner * 1.45, inner * 1.0, c, c);
-  return svg(
-    size,
-    size,
-    `<circle cx="${c}" cy="${c}" r="${r1(outer - ring / 2)}" fill="none" stroke="#fff" stroke-width="${r1(ring)}"/>` +
-      `<text x="${text.x}" y="${text.y}" font-family="${FONT}" font-weight="bold" font-size="${text.size}" fill="#fff">${initials}</text>`,
-  );
+// One-colour mark inside the adaptive icon's safe zone.
+function iconMonochrome(size, initials) {
+  const outer = (size * kIconSafeZone) / 2 - size * 0.01;
+  return whiteRingMark(size, initials, {
+    outer,
+    ring: outer * 0.16,
+    fontSize: size * 0.3,
+    textWidth: 1.4,
+  });
+}
+
+// Status-bar icon: fills most of the square so it reads at 24 dp.
+function notificationIcon(size, initials) {
+  return whiteRingMark(size, initials, {
+    outer: size / 2 - size * 0.02,
+    ring: size * 0.09,
+    fontSize: size * 0.5,
+    textWidth: 1.45,
+  });
 }
 
 // Icons are drawn in a 100x100 box and placed with a transform; `ink` is the button's dark
