@@ -5,10 +5,9 @@
 // on Hermes: the figures compare the three apps with each other, not with a phone. After one
 // warm-up run per app V8 has the bundle compiled, so the times are of running the JavaScript, as
 // Hermes runs precompiled bytecode, not of parsing it.
-import { existsSync, rmSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
-import { figures, fmt, root } from './lib.mjs';
+import { figures, fmt, linkedProject, root } from './lib.mjs';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
@@ -42,12 +41,13 @@ export async function androidStart({ runs = 20 } = {}) {
     ['blank Expo app', 'bench/blank_app', 'Hello'],
     ['blank app + same libraries', 'bench/libs_app', '12'],
     ['this app', '.', kGreeting],
-  ].map(([name, dir, wanted]) => {
-    const project = join(root, dir);
-    const modules = join(project, 'node_modules');
-    if (project !== root && !existsSync(modules)) symlinkSync(join(root, 'node_modules'), modules);
-    return { name, wanted, exported: exportAndroidBundle(project), ms: [], modules: 0 };
-  });
+  ].map(([name, dir, wanted]) => ({
+    name,
+    wanted,
+    exported: exportAndroidBundle(linkedProject(dir)),
+    ms: [],
+    modules: 0,
+  }));
   try {
     for (const app of apps) await once(AndroidHost, app.exported.bundlePath, app.wanted); // warm-up
     for (let i = 0; i < runs; i += 1) {

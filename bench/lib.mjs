@@ -26,11 +26,17 @@ export const launch = harness.launchChromium;
 export const out = join(root, 'bench', 'out');
 mkdirSync(out, { recursive: true });
 
-/** `expo export` of the project at dir into outDir (under bench/out), with extra environment. */
-export function exportApp(dir, platform, outDir, env = {}) {
+/** A baseline app under bench/ builds with the app's own node_modules; answers its folder. */
+export function linkedProject(dir) {
   const project = resolve(root, dir);
   const modules = join(project, 'node_modules');
   if (project !== root && !existsSync(modules)) symlinkSync(join(root, 'node_modules'), modules);
+  return project;
+}
+
+/** `expo export` of the project at dir into outDir (under bench/out), with extra environment. */
+export function exportApp(dir, platform, outDir, env = {}) {
+  linkedProject(dir);
   return harness.exportApp({ project: dir, platform, outDir: join(out, outDir), env });
 }
 

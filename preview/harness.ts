@@ -45,6 +45,8 @@ export interface ExportOptions {
   env?: Record<string, string>;
   /** Show the build's output as it goes; otherwise it is shown only when the build fails. */
   show?: boolean;
+  /** Android only: false writes plain JavaScript (what Hermes would compile) instead of bytecode. */
+  bytecode?: boolean;
 }
 
 /** `expo export` of a project; answers the build's folder (absolute). Throws with the output. */
@@ -53,7 +55,15 @@ export function exportApp(options: ExportOptions): string {
   const outDir = resolve(root, options.outDir);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', options.platform ?? 'web', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      options.platform ?? 'web',
+      '--output-dir',
+      outDir,
+      ...(options.bytecode === false ? ['--no-bytecode'] : []),
+    ],
     {
       cwd: project,
       env: { ...process.env, ...options.env },

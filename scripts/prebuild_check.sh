@@ -15,7 +15,9 @@ cd "$work"
 version_code=4711
 ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild --platform android --no-install \
   --template expo-template-bare-minimum@56.0.37 >/dev/null
-version_name="$(ANDROID_VERSION_CODE=$version_code npx expo config --json | node -e "
+# The config as prebuild applied it, read once: the version code it took from the environment and
+# the version name for the manifest check, and the messenger schemes iOS must declare too.
+version_name="$(ANDROID_VERSION_CODE=$version_code npx expo config --type introspect --json | node -e "
 let s = '';
 process.stdin.on('data', (d) => (s += d)).on('end', () => {
   const config = JSON.parse(s);
@@ -23,21 +25,15 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
     console.error('app.config.ts does not take ANDROID_VERSION_CODE');
     process.exit(1);
   }
-  console.log(config.version);
-});")"
-node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name"
-
-# iOS: the messenger schemes the app asks about must be declared too.
-npx expo config --type introspect --json | node -e "
-let s = '';
-process.stdin.on('data', (d) => (s += d)).on('end', () => {
-  const q = JSON.parse(s).ios.infoPlist.LSApplicationQueriesSchemes || [];
+  const q = config.ios.infoPlist.LSApplicationQueriesSchemes || [];
   if (!['tg', 'viber'].every((x) => q.includes(x))) {
     console.error('Info.plist lacks the tg and viber queries');
     process.exit(1);
   }
-  console.log('Info.plist: tg and viber queries in place');
-});"
+  console.error('Info.plist: tg and viber queries in place');
+  console.log(config.version);
+});")"
+node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name"
 
 # The web view library's patch is in place (npm ci applies it; patch-package fails the install when
 # it no longer applies), and the patched filename helper falls back to the plain file name where

@@ -26,14 +26,6 @@ export function popTop(navigation: Pick<AppNavigation, 'dispatch'>): void {
   navigation.dispatch({ ...StackActions.pop(), source: undefined });
 }
 
-/** An opaque #RRGGBB colour at the given opacity, as rgba(); any other colour is left as it is. */
-export function withOpacity(color: string, opacity: number): string {
-  const hex = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/.exec(color);
-  if (!hex) return color;
-  const [r, g, b] = hex.slice(1).map((part) => parseInt(part, 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
 interface DialogFrameProps {
   /**
    * What a tap on the dimmed area does. Without it the barrier takes the tap and nothing happens:

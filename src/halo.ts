@@ -1,4 +1,5 @@
 // The glow button's halo as a pure function of the glow intensity.
+import { withOpacity } from './color';
 
 export const kGlowDurationMs = 800;
 
@@ -30,11 +31,7 @@ export function haloFor(intensity: number): Halo | null {
 
 /** `#RRGGBB` with the given alpha (0..255) as an rgba() colour. */
 export function withAlpha(color: string, alpha: number): string {
-  const hex = color.replace('#', '');
-  const r = parseInt(hex.slice(0, 2), 16);
-  const g = parseInt(hex.slice(2, 4), 16);
-  const b = parseInt(hex.slice(4, 6), 16);
-  return `rgba(${r}, ${g}, ${b}, ${alpha / 255})`;
+  return withOpacity(color, alpha / 255);
 }
 
 /** The halo as a CSS box-shadow; no halo is a fully transparent, zero-size shadow. */

@@ -208,7 +208,7 @@ export function HomePage() {
             style={[
               styles.bar,
               {
-                height: 80 + insets.bottom,
+                height: kBarHeight + insets.bottom,
                 paddingBottom: insets.bottom,
                 paddingLeft: insets.left,
                 paddingRight: insets.right,
@@ -236,6 +236,8 @@ HomePage.displayName = 'HomePage';
 
 /** The announcement bar's colour; its text's fading edges blend into it. */
 const kBarColor = '#607D8B';
+/** The bar's height above the navigation bar; its colour also runs under that bar. */
+const kBarHeight = 80;
 
 const styles = StyleSheet.create({
   base: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -253,7 +255,7 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: '100%', borderRadius: 51 },
   bar: {
     alignSelf: 'stretch',
-    height: 80,
+    height: kBarHeight,
     backgroundColor: kBarColor,
     justifyContent: 'center',
   },

@@ -1,9 +1,9 @@
 // Exports a project's Android bundle as plain JavaScript (what Hermes would compile) into a fresh
 // temporary folder, so parallel runs never share an output.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { exportApp } from '../../preview/harness';
 
 export interface ExportedBundle {
   dir: string;
@@ -15,14 +15,11 @@ export function exportAndroidBundle(
   env: Record<string, string> = {},
 ): ExportedBundle {
   const dir = mkdtempSync(join(tmpdir(), 'android-bundle-'));
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', dir],
-    { cwd: project, env: { ...process.env, ...env }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
+  try {
+    exportApp({ project, platform: 'android', outDir: dir, env, bytecode: false });
+  } catch (error) {
     rmSync(dir, { recursive: true, force: true });
-    throw new Error(`Android export of ${project} failed:\n${result.stderr}`);
+    throw error;
   }
   const js = join(dir, '_expo', 'static', 'js', 'android');
   const file = readdirSync(js).find((f) => f.endsWith('.js'));

@@ -1,7 +1,8 @@
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogFrame, popTop, withOpacity } from '../dialog';
+import { withOpacity } from '../color';
+import { DialogFrame, popTop } from '../dialog';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 import type { PushMessage } from '../platform/messaging/types';
 
