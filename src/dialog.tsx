@@ -26,6 +26,17 @@ export function popTop(navigation: Pick<AppNavigation, 'dispatch'>): void {
   navigation.dispatch({ ...StackActions.pop(), source: undefined });
 }
 
+/** What a screen of the stack is given that lets it find and remove its own entry. */
+export interface StackEntryProps {
+  navigation: Pick<AppNavigation, 'dispatch' | 'getState'>;
+  route: { key: string };
+}
+
+/** Removes the stack entry with the key alone: whatever lies above it stays. */
+export function removeEntry(navigation: StackEntryProps['navigation'], key: string): void {
+  navigation.dispatch({ ...StackActions.pop(), source: key, target: navigation.getState().key });
+}
+
 interface DialogFrameProps {
   /**
    * What a tap on the dimmed area does. Without it the barrier takes the tap and nothing happens:

@@ -1,11 +1,72 @@
-// The root of the app's React tree. An error thrown while React renders would otherwise reach React
-// Native's exceptions manager as fatal and close the app; here it is reported like any other
-// unhandled error and the app is drawn again from fresh state. If the fresh tree fails again before
-// it has been drawn once, the same error would come back on every attempt: the boundary then keeps
-// an empty frame instead of looping.
-import { Component, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+// Render errors. An error thrown while React draws would otherwise reach React Native's exceptions
+// manager as fatal and close the app. Each one is reported like any other unhandled error and kept
+// to where it happened: a dialog, a page, an overlay entry or the bar's text that fails is dropped,
+// and whatever lies under it goes on with its state. Only an error that no such part holds (the home
+// screen's own drawing, the frame) draws the app again, and that at most a few times in a row: then a
+// plain screen says so, with a button that tries again.
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { removeEntry, type StackEntryProps } from './dialog';
 import { reportUnhandled } from './platform/unhandled';
+
+interface ContainedProps {
+  children: ReactNode;
+  /** Runs once the error has been reported, for instance to take the part off the stack. */
+  onError?: () => void;
+  /** A new value draws the part again: the failure belonged to the value before. */
+  resetKey?: unknown;
+}
+
+interface ContainedState {
+  failed: boolean;
+  resetKey: unknown;
+}
+
+/** Draws its children, or nothing once they have failed to draw; each failure is reported once. */
+export class Contained extends Component<ContainedProps, ContainedState> {
+  override state: ContainedState = { failed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromProps(
+    props: ContainedProps,
+    state: ContainedState,
+  ): Partial<ContainedState> | null {
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    return { failed: false, resetKey: props.resetKey };
+  }
+
+  static getDerivedStateFromError(): Partial<ContainedState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportUnhandled(error);
+    this.props.onError?.();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * A screen of the navigation stack that, when it fails to draw, is taken off the stack alone: the
+ * entries under it (the home screen, an open popup) and over it stay as they are.
+ */
+export function containedScreen<P extends StackEntryProps>(Screen: ComponentType<P>) {
+  function ContainedScreen(props: P) {
+    return (
+      <Contained onError={() => removeEntry(props.navigation, props.route.key)}>
+        <Screen {...props} />
+      </Contained>
+    );
+  }
+  ContainedScreen.displayName = `Contained(${Screen.displayName ?? Screen.name})`;
+  return ContainedScreen;
+}
+
+/** Redraws of the whole app allowed within kRedrawWindow before the plain screen stays. */
+export const kMaxRedraws = 3;
+export const kRedrawWindow = 10_000;
 
 interface Props {
   children: ReactNode;
@@ -14,18 +75,14 @@ interface Props {
 interface State {
   generation: number;
   failed: boolean;
-  gaveUp: boolean;
+  stopped: boolean;
 }
 
-function Drawn({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(onDrawn, [onDrawn]);
-  return null;
-}
-
+/** The app's root boundary: redraws the app after a render error, a bounded number of times. */
 export class ErrorBoundary extends Component<Props, State> {
-  override state: State = { generation: 0, failed: false, gaveUp: false };
-  /** True from a redraw after an error until that redraw has reached the screen. */
-  private redrawing = false;
+  override state: State = { generation: 0, failed: false, stopped: false };
+  /** When each recent redraw was started, oldest first. */
+  private redraws: number[] = [];
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
@@ -33,28 +90,66 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown): void {
     reportUnhandled(error);
-    if (this.redrawing) {
-      this.setState({ gaveUp: true });
+    const now = Date.now();
+    this.redraws = this.redraws.filter((started) => now - started < kRedrawWindow);
+    if (this.redraws.length >= kMaxRedraws) {
+      this.setState({ stopped: true });
       return;
     }
-    this.redrawing = true;
+    this.redraws.push(now);
+    this.redraw();
+  }
+
+  private redraw(): void {
     this.setState((state) => ({ generation: state.generation + 1, failed: false }));
   }
 
-  private readonly drawn = () => {
-    this.redrawing = false;
+  private readonly tryAgain = () => {
+    this.redraws = [];
+    this.setState({ stopped: false });
+    this.redraw();
   };
 
   override render() {
-    if (this.state.gaveUp) return <View style={styles.frame} testID="app-stopped" />;
+    if (this.state.stopped) return <SomethingWentWrong onTryAgain={this.tryAgain} />;
     if (this.state.failed) return null;
     return (
       <View key={this.state.generation} style={styles.frame}>
         {this.props.children}
-        <Drawn onDrawn={this.drawn} />
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: '#FFFFFF' } });
+export const kSomethingWentWrong = 'Something went wrong.';
+export const kTryAgain = 'Try again';
+
+/** Drawn from nothing the app's screens use, so that it draws where they cannot. */
+function SomethingWentWrong({ onTryAgain }: { onTryAgain: () => void }) {
+  return (
+    <View style={[styles.frame, styles.stopped]} testID="app-stopped">
+      <Text style={styles.message}>{kSomethingWentWrong}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onTryAgain}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{kTryAgain}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  stopped: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 24 },
+  message: { color: '#000000', fontSize: 18, textAlign: 'center' },
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 20,
+    backgroundColor: '#2196F3',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+});

@@ -6,12 +6,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dialogRouteOptions } from './dialog';
-import { ErrorBoundary } from './error_boundary';
+import { AppRun, AppRunProvider, useAppRun } from './app_run';
+import { Contained, containedScreen, ErrorBoundary } from './error_boundary';
 import { GlowButton } from './glow_button';
 import { watchAnnouncement } from './home/announcement';
 import { NotificationDialog, showNotificationDialog } from './home/notification_dialog';
 import { preloadWebPage } from './home/preload';
-import { setupMessaging } from './home/push';
+import { askForPush, setupMessaging } from './home/push';
 import { showCustomPopup, WelcomePopup, welcomePopupOptions } from './home/welcome_popup';
 import { kImages } from './images';
 import type { AppNavigation, RootStackParamList } from './navigation';
@@ -19,6 +20,7 @@ import { OverlayHost, useOverlay } from './overlay';
 import { log, orNull } from './platform/log';
 import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import { ServicesProvider, useServices, type Services } from './platform/services';
+import type { Unsubscribe } from './platform/subscription';
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
 import { LoadingDialog, SecondPage, secondPageOptions } from './second_page';
 import { AppSafeArea } from './safe_area';
@@ -42,10 +44,18 @@ export function createBackgroundMessageHandler(messaging: PushMessaging) {
   };
 }
 
+export const kCannotStart =
+  'The app cannot start: the push and database services could not be initialised, so no screen is drawn.';
+
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => {});
+}
+
 /**
  * Start-up. The background handler is registered by the entry before this runs (the messaging
  * library misses a handler registered later when a message starts the app), so `main` readies the
- * services and then runs the frame. If the services cannot start, no screen is ever drawn.
+ * services and then runs the frame. If the services cannot start, no screen is ever drawn; the
+ * splash screen is taken away all the same, so that it does not stand there for good.
  */
 export async function main(
   services: Services,
@@ -58,18 +68,43 @@ export async function main(
     await services.messaging.initializeApp();
   } catch (error) {
     reportUnhandled(error);
+    log(kCannotStart);
+    hideSplash();
     return;
   }
-  run(() => (
-    <ErrorBoundary>
-      <ServicesProvider value={services}>
-        <MyApp />
-      </ServicesProvider>
-    </ErrorBoundary>
-  ));
+  // One run record for the whole run, also if the platform mounts the root again.
+  const appRun = new AppRun();
+  run(() => <AppRoot services={services} run={appRun} />);
+}
+
+/**
+ * The root: the run record and the error boundary around the frame. The splash screen goes after the
+ * first frame whatever that frame holds, the plain failure screen included.
+ */
+export function AppRoot({ services, run }: { services: Services; run?: AppRun }) {
+  const [appRun] = useState(() => run ?? new AppRun());
+  useEffect(() => afterNextFrame(hideSplash), []);
+  return (
+    <AppRunProvider value={appRun}>
+      <ErrorBoundary>
+        <ServicesProvider value={services}>
+          <MyApp />
+        </ServicesProvider>
+      </ErrorBoundary>
+    </AppRunProvider>
+  );
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every entry above the home screen, each dropped alone when it fails to draw.
+const Entries = {
+  ThirdPage: containedScreen(ThirdPage),
+  SecondPage: containedScreen(SecondPage),
+  WelcomePopup: containedScreen(WelcomePopup),
+  NotificationDialog: containedScreen(NotificationDialog),
+  LoadingDialog: containedScreen(LoadingDialog),
+};
 
 const theme = {
   ...DefaultTheme,
@@ -85,16 +120,24 @@ export function MyApp() {
           {/* Light status-bar icons over the dark screens; the web screen asks for dark ones. */}
           <Stack.Navigator initialRouteName="HomePage" screenOptions={{ statusBarStyle: 'light' }}>
             <Stack.Screen name="HomePage" component={HomePage} options={{ headerShown: false }} />
-            <Stack.Screen name="ThirdPage" component={ThirdPage} options={thirdPageOptions} />
-            <Stack.Screen name="SecondPage" component={SecondPage} options={secondPageOptions} />
+            <Stack.Screen
+              name="ThirdPage"
+              component={Entries.ThirdPage}
+              options={thirdPageOptions}
+            />
+            <Stack.Screen
+              name="SecondPage"
+              component={Entries.SecondPage}
+              options={secondPageOptions}
+            />
             <Stack.Group screenOptions={dialogRouteOptions}>
               <Stack.Screen
                 name="WelcomePopup"
-                component={WelcomePopup}
+                component={Entries.WelcomePopup}
                 options={welcomePopupOptions}
               />
-              <Stack.Screen name="NotificationDialog" component={NotificationDialog} />
-              <Stack.Screen name="LoadingDialog" component={LoadingDialog} />
+              <Stack.Screen name="NotificationDialog" component={Entries.NotificationDialog} />
+              <Stack.Screen name="LoadingDialog" component={Entries.LoadingDialog} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>
@@ -103,9 +146,16 @@ export function MyApp() {
   );
 }
 
-/** Calls back once, right after the next frame has been drawn. */
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
+/** Calls back once, right after the next frame has been drawn. The answer calls it off. */
+function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 interface Glow {
@@ -121,21 +171,32 @@ export function flipGlow(glow: Glow): Glow {
 /** The home screen: background, logo, the two glowing buttons and the announcement bar. */
 export function HomePage() {
   const services = useServices();
+  const appRun = useAppRun();
   const navigation = useNavigation<AppNavigation>();
   const overlay = useOverlay();
-  const [announcementText, setAnnouncementText] = useState(kGreeting);
+  const [announcementText, setText] = useState(() => appRun.announcementText ?? kGreeting);
   const [glow, setGlow] = useState<Glow>({ playGlow: true, contactGlow: false });
   const [messaging] = useState(() => services.messaging.client());
   const mounted = useRef(false);
-  const initialised = useRef(false);
   // Drawn edge to edge: the bar's colour runs under the navigation bar, its text stays above it.
   const insets = useSafeAreaInsets();
 
+  // Kept in the run as well, so that a home screen drawn again after an error shows the same text.
+  const setAnnouncementText = (text: string) => {
+    appRun.announcementText = text;
+    setText(text);
+  };
+
+  // The questions are asked once per run; each mounted home screen subscribes its own handlers.
   const _setupFirebaseMessaging = () =>
-    setupMessaging(messaging, {
-      setAnnouncementText,
-      showNotification: (message) => showNotificationDialog(navigation, message),
-    });
+    setupMessaging(
+      messaging,
+      {
+        setAnnouncementText,
+        showNotification: (message) => showNotificationDialog(navigation, message),
+      },
+      appRun.once('push questions', () => askForPush(messaging)),
+    );
 
   const _fetchAnnouncement = () => watchAnnouncement(services.database, setAnnouncementText);
 
@@ -143,8 +204,9 @@ export function HomePage() {
 
   const _preloadWebPage = () => preloadWebPage(overlay, services.WebView);
 
+  // Once per run: a home screen drawn again after an error shows no second popup.
   const onFirstFrame = guarded(() => {
-    SplashScreen.hideAsync().catch(() => {});
+    if (!mounted.current || !appRun.first('first frame')) return;
     _showCustomPopup();
     if (kPreloadSite) _preloadWebPage();
   });
@@ -156,17 +218,23 @@ export function HomePage() {
 
   useEffect(() => {
     mounted.current = true;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    if (!initialised.current) {
-      initialised.current = true;
-      detached(_setupFirebaseMessaging());
-      guarded(_fetchAnnouncement)();
-      afterNextFrame(onFirstFrame);
-      timer = setInterval(glowTick, kGlowPeriod);
+    const push = _setupFirebaseMessaging();
+    detached(push.done);
+    let stopWatching: Unsubscribe = () => {};
+    try {
+      stopWatching = _fetchAnnouncement();
+    } catch (error) {
+      reportUnhandled(error);
     }
+    const cancelFirstFrame = afterNextFrame(onFirstFrame);
+    const timer = setInterval(glowTick, kGlowPeriod);
+    // Whatever this screen started goes with it, so a screen drawn again leaves nothing behind.
     return () => {
       mounted.current = false;
-      if (timer) clearInterval(timer);
+      push.release();
+      stopWatching();
+      cancelFirstFrame();
+      clearInterval(timer);
     };
     // Runs once, when the screen is first inserted.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -216,15 +284,18 @@ export function HomePage() {
             ]}
             testID="announcement-bar"
           >
-            <ScrollingText
-              text={announcementText}
-              textStyle={styles.barText}
-              backgroundColor={kBarColor}
-              gap={20}
-              velocity={50}
-              pauseMs={1000}
-              fadeFraction={0.1}
-            />
+            {/* A text that cannot be drawn empties the bar until the next text comes. */}
+            <Contained resetKey={announcementText}>
+              <ScrollingText
+                text={announcementText}
+                textStyle={styles.barText}
+                backgroundColor={kBarColor}
+                gap={20}
+                velocity={50}
+                pauseMs={1000}
+                fadeFraction={0.1}
+              />
+            </Contained>
           </View>
         </View>
       </ImageBackground>

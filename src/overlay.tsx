@@ -1,6 +1,7 @@
 // The app's top-level overlay: entries drawn above the navigation stack for the rest of the run.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Contained } from './error_boundary';
 
 export interface Overlay {
   /** Inserts an entry at the top; nothing removes it. */
@@ -25,7 +26,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay">
         {entries.map((entry, i) => (
           <View key={i} pointerEvents="box-none">
-            {entry}
+            {/* An entry that fails to draw is dropped alone; the screens under it go on. */}
+            <Contained>{entry}</Contained>
           </View>
         ))}
       </View>

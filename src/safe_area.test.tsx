@@ -21,6 +21,9 @@ describe('starting insets from the preview address', () => {
     ['a negative value', '?insets=24,0,-48,0'],
     ['a word', '?insets=24,0,bottom,0'],
     ['an empty part', '?insets=24,,48,0'],
+    ['a lone %', '?insets=%'],
+    ['a broken escape', '?insets=24%2,0,48,0'],
+    ['an escape that is no UTF-8', '?insets=%E0%A4%A'],
   ])('%s gives none', (_what, search) => {
     expect(parseInsets(search)).toBeNull();
   });

@@ -18,7 +18,13 @@ import {
 export function parseInsets(search: string): EdgeInsets | null {
   const match = /[?&]insets=([^&#]*)/.exec(search);
   if (!match?.[1]) return null;
-  const parts = decodeURIComponent(match[1]).split(',');
+  let value: string;
+  try {
+    value = decodeURIComponent(match[1]);
+  } catch {
+    return null; // a stray % that starts no escape
+  }
+  const parts = value.split(',');
   if (parts.length !== 4 || !parts.every((part) => /^\s*\d+(\.\d+)?\s*$/.test(part))) return null;
   const [top = 0, right = 0, bottom = 0, left = 0] = parts.map(Number);
   return { top, right, bottom, left };

@@ -1,4 +1,4 @@
-import { StackActions, useTheme, type NavigationState } from '@react-navigation/native';
+import { useTheme, type NavigationState } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { GlowButton } from './glow_button';
 import { BackButton } from './header';
-import { DialogFrame } from './dialog';
+import { DialogFrame, removeEntry } from './dialog';
 import { kImages } from './images';
 import { kTelegram, kViber, openChat, type Messenger } from './messenger_links';
 import type { AppNavigation, RootStackParamList } from './navigation';
@@ -109,14 +109,7 @@ export function SecondPage({ navigation, route }: Props) {
       handOver,
       mounted.current,
     );
-    if (close) {
-      // A pop whose source is an entry removes that entry alone; anything above it stays.
-      navigation.dispatch({
-        ...StackActions.pop(),
-        source: close,
-        target: navigation.getState().key,
-      });
-    }
+    if (close) removeEntry(navigation, close);
     if (!openLink) return;
     await openChat(launcher, messenger);
   };

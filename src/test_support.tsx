@@ -1,13 +1,13 @@
 // What the screen tests share: the app with fake services, the clock, and what the screens show.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { MyApp } from './main';
+import { AppRoot } from './main';
 import { FakeDatabase } from './platform/database/fake';
 import { FakeLauncher } from './platform/launcher/fake';
 import { FakeMessaging } from './platform/messaging/fake';
 import type { PushMessage } from './platform/messaging/types';
 import { scrollingText } from './platform/scrolling_text/index.native';
-import { ServicesProvider, type Services } from './platform/services';
+import type { Services } from './platform/services';
 import { createFakeWebView } from './platform/webview/fake';
 import * as settings from './settings';
 import { captureLog } from './test_console';
@@ -34,12 +34,9 @@ export function fakeServices() {
 
 export type Fakes = ReturnType<typeof fakeServices>;
 
+/** The app as `main` runs it: the frame inside the root error boundary, with a run of its own. */
 export function renderApp(services: Services) {
-  return render(
-    <ServicesProvider value={services}>
-      <MyApp />
-    </ServicesProvider>,
-  );
+  return render(<AppRoot services={services} />);
 }
 
 /** Lets the promise continuations that are ready run, and their re-renders with them. */

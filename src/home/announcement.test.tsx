@@ -98,6 +98,7 @@ describe('the announcement over time', () => {
       {
         watchDocument: (collection, document, onSnapshot) => {
           deliver = (data) => onSnapshot(snapshotOf(data));
+          return () => {};
         },
       },
       setText,

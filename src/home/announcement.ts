@@ -1,4 +1,5 @@
 import type { DocumentDatabase, DocumentSnapshot } from '../platform/database/types';
+import type { Unsubscribe } from '../platform/subscription';
 import { guarded } from '../platform/unhandled';
 import { kAnnouncementCollection, kAnnouncementDocument, kAnnouncementField } from '../settings';
 
@@ -30,12 +31,12 @@ export function announcementTextOf(snapshot: DocumentSnapshot): string {
   return value;
 }
 
-/** Keeps the bar's text in step with the announcement document. Returns at once. */
+/** Keeps the bar's text in step with the announcement document. Returns at once, with the end. */
 export function watchAnnouncement(
   database: DocumentDatabase,
   setAnnouncementText: (text: string) => void,
-): void {
-  database.watchDocument(
+): Unsubscribe {
+  return database.watchDocument(
     kAnnouncementCollection,
     kAnnouncementDocument,
     // A bad snapshot is reported and leaves the text as it was; the watch stays for the next one.

@@ -5,7 +5,8 @@ import type {
   PermissionFlags,
   PushMessage,
 } from '../platform/messaging/types';
-import { guarded } from '../platform/unhandled';
+import type { Unsubscribe } from '../platform/subscription';
+import { guarded, reportUnhandled } from '../platform/unhandled';
 
 export interface PushHandlers {
   setAnnouncementText(text: string): void;
@@ -39,24 +40,61 @@ export function openedBarText(message: PushMessage): string {
 }
 
 /**
- * Asks for permission, logs the token, then subscribes to foreground and opened-app messages. A
- * failed request ends the set-up for good: no subscriptions, so later messages change nothing.
+ * The questions of the set-up: permission, then the device token, each answer logged. True once
+ * both have come; a failed request is reported and gives false, which ends the set-up for good.
  */
-export async function setupMessaging(
+export async function askForPush(messaging: MessagingClient): Promise<boolean> {
+  try {
+    const status = await messaging.requestPermission(kPermissionFlags);
+    log(`Permission granted: ${statusText(status)}`);
+    const token = await messaging.getToken();
+    log(`FCM Token: ${orNull(token)}`);
+    return true;
+  } catch (error) {
+    reportUnhandled(error);
+    return false;
+  }
+}
+
+export interface PushSetUp {
+  /** Settles once the subscriptions are made, or the set-up has ended without them. */
+  done: Promise<void>;
+  /** Ends the subscriptions, and keeps a set-up still waiting from making any. */
+  release: Unsubscribe;
+}
+
+/**
+ * Subscribes to foreground and opened-app messages once the questions have been answered (`asked`,
+ * which the home screen asks once per run). Returns at once. After a failed question there are no
+ * subscriptions, so later messages change nothing.
+ */
+export function setupMessaging(
   messaging: MessagingClient,
   handlers: PushHandlers,
-): Promise<void> {
-  const status = await messaging.requestPermission(kPermissionFlags);
-  log(`Permission granted: ${statusText(status)}`);
-  const token = await messaging.getToken();
-  log(`FCM Token: ${orNull(token)}`);
-  messaging.onMessage(
-    guarded((message: PushMessage) => {
-      handlers.setAnnouncementText(foregroundBarText(message));
-      handlers.showNotification(message);
-    }),
-  );
-  messaging.onNotificationOpenedApp(
-    guarded((message: PushMessage) => handlers.setAnnouncementText(openedBarText(message))),
-  );
+  asked: Promise<boolean> = askForPush(messaging),
+): PushSetUp {
+  const made: Unsubscribe[] = [];
+  let released = false;
+  const done = asked.then((answered) => {
+    if (!answered || released) return;
+    // One at a time, so that the first is kept for the release even if the second throws.
+    made.push(
+      messaging.onMessage(
+        guarded((message: PushMessage) => {
+          handlers.setAnnouncementText(foregroundBarText(message));
+          handlers.showNotification(message);
+        }),
+      ),
+    );
+    made.push(
+      messaging.onNotificationOpenedApp(
+        guarded((message: PushMessage) => handlers.setAnnouncementText(openedBarText(message))),
+      ),
+    );
+  });
+  const release = () => {
+    released = true;
+    for (const unsubscribe of made.splice(0)) unsubscribe();
+  };
+  return { done, release };
 }

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../subscription';
 import { MissingFieldError, type DocumentDatabase, type DocumentSnapshot } from './types';
 
 type Watcher = { path: string; onSnapshot: (snapshot: DocumentSnapshot) => void };
@@ -7,22 +8,31 @@ export function snapshotOf(data: Record<string, unknown> | null): DocumentSnapsh
   return {
     exists: data !== null,
     get(field) {
-      if (data === null || !(field in data)) throw new MissingFieldError(field);
+      if (data === null || !Object.hasOwn(data, field)) throw new MissingFieldError(field);
       return data[field];
     },
   };
 }
 
-/** In-memory document database; tests deliver snapshots with emit. */
+/**
+ * In-memory document database; tests deliver snapshots with emit. `watchers` holds the live
+ * watches, `watchesMade` counts every watch ever made.
+ */
 export class FakeDatabase implements DocumentDatabase {
-  readonly watchers: Watcher[] = [];
+  watchers: Watcher[] = [];
+  watchesMade = 0;
 
   watchDocument(
     collection: string,
     document: string,
     onSnapshot: (snapshot: DocumentSnapshot) => void,
-  ): void {
-    this.watchers.push({ path: `${collection}/${document}`, onSnapshot });
+  ): Unsubscribe {
+    const watcher = { path: `${collection}/${document}`, onSnapshot };
+    this.watchers.push(watcher);
+    this.watchesMade += 1;
+    return () => {
+      this.watchers = this.watchers.filter((w) => w !== watcher);
+    };
   }
 
   emit(data: Record<string, unknown> | null): void {

@@ -25,7 +25,7 @@ function toSnapshot(snapshot: NativeSnapshot): DocumentSnapshot {
 export const database = {
   watchDocument(collection, document, onNext) {
     const reference = doc(getFirestore(getApp()), collection, document);
-    onSnapshot(
+    return onSnapshot(
       reference,
       { includeMetadataChanges: false, source: 'default' },
       {

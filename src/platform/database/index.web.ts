@@ -19,7 +19,7 @@ export function snapshotOfStored(stored: StoredDocument): DocumentSnapshot {
 export const database = {
   watchDocument(collection, document, onSnapshot) {
     // A web build without the preview server (npm run dev) has no documents to watch.
-    if (!kPreview) return;
+    if (!kPreview) return () => {};
     const path = `/api/documents/${encodeURIComponent(collection)}/${encodeURIComponent(document)}`;
     // The browser reconnects on its own after a lost connection, and the server then sends the
     // present state again, as a database client does when it comes back online.
@@ -27,5 +27,6 @@ export const database = {
     events.onmessage = guarded((event: MessageEvent<string>) => {
       onSnapshot(snapshotOfStored(JSON.parse(event.data) as StoredDocument));
     });
+    return () => events.close();
   },
 } satisfies DocumentDatabase;

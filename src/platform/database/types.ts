@@ -1,4 +1,5 @@
 // The document database (Cloud Firestore), as the announcement feed uses it.
+import type { Unsubscribe } from '../subscription';
 
 export interface DocumentSnapshot {
   /** True exactly when the snapshot carries the document's data. */
@@ -10,13 +11,13 @@ export interface DocumentSnapshot {
 export interface DocumentDatabase {
   /**
    * A live watch on one document of the default app's database: one snapshot for its present state,
-   * then one after each change; metadata-only changes are not delivered. Never cancelled.
+   * then one after each change; metadata-only changes are not delivered. The answer ends the watch.
    */
   watchDocument(
     collection: string,
     document: string,
     onSnapshot: (snapshot: DocumentSnapshot) => void,
-  ): void;
+  ): Unsubscribe;
 }
 
 /** The error a field read fails with where the document has no field of that name. */

@@ -6,6 +6,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from './types';
+import type { Unsubscribe } from '../subscription';
 
 type Answer<T> = T | Promise<T> | Error;
 
@@ -14,10 +15,19 @@ async function answer<T>(value: Answer<T>): Promise<T> {
   return value;
 }
 
+/** Adds the handler to the live ones; the answer takes it out again. */
+function subscribe(live: MessageHandler[], handler: MessageHandler): Unsubscribe {
+  live.push(handler);
+  return () => {
+    const at = live.indexOf(handler);
+    if (at >= 0) live.splice(at, 1);
+  };
+}
+
 /**
  * In-memory push messaging: answers are set by the test (a value, a promise the test settles, or an
  * error the request fails with), messages sent with emit helpers. `calls` records the client's use
- * in order.
+ * in order; `foreground` and `opened` hold the live subscriptions.
  */
 export class FakeMessaging implements PushMessaging {
   initError: Error | null = null;
@@ -48,11 +58,11 @@ export class FakeMessaging implements PushMessaging {
       },
       onMessage: (handler) => {
         this.calls.push('onMessage');
-        this.foreground.push(handler);
+        return subscribe(this.foreground, handler);
       },
       onNotificationOpenedApp: (handler) => {
         this.calls.push('onNotificationOpenedApp');
-        this.opened.push(handler);
+        return subscribe(this.opened, handler);
       },
     };
   }
@@ -63,10 +73,10 @@ export class FakeMessaging implements PushMessaging {
 
   /** Delivers a foreground message to the subscribers there are; with none, it is lost. */
   emitForeground(message: PushMessage): void {
-    for (const handler of this.foreground) handler(message);
+    for (const handler of [...this.foreground]) handler(message);
   }
 
   emitOpened(message: PushMessage): void {
-    for (const handler of this.opened) handler(message);
+    for (const handler of [...this.opened]) handler(message);
   }
 }

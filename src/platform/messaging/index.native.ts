@@ -57,10 +57,10 @@ function client(): MessagingClient {
       return token ? token : null;
     },
     onMessage(handler) {
-      onMessage(messaging, (message) => handler(toPushMessage(message)));
+      return onMessage(messaging, (message) => handler(toPushMessage(message)));
     },
     onNotificationOpenedApp(handler) {
-      onNotificationOpenedApp(messaging, (message) => handler(toPushMessage(message)));
+      return onNotificationOpenedApp(messaging, (message) => handler(toPushMessage(message)));
     },
   };
 }

@@ -2,6 +2,7 @@
 // the permission and token answers set on its console page and sends the messages sent from there.
 import type { DeviceAnswers, PushEvent } from '../../../preview/protocol';
 import { kPreview } from '../../settings';
+import type { Unsubscribe } from '../subscription';
 import { guarded } from '../unhandled';
 import {
   toPushMessage,
@@ -20,14 +21,23 @@ function client(): MessagingClient {
   const handlers: Record<PushEvent['kind'], MessageHandler[]> = { foreground: [], opened: [] };
   let events: EventSource | null = null;
   // The stream opens with the first subscription: a message sent before it reaches nobody, as a
-  // message that arrives before the app subscribes is not kept for it.
-  const listen = () => {
-    if (events || !kPreview) return;
-    events = new EventSource('/api/push/events');
-    events.onmessage = guarded((event: MessageEvent<string>) => {
-      const push = JSON.parse(event.data) as PushEvent;
-      for (const handler of handlers[push.kind] ?? []) handler(toPushMessage(push.message));
-    });
+  // message that arrives before the app subscribes is not kept for it. It closes with the last one.
+  const subscribe = (kind: PushEvent['kind'], handler: MessageHandler): Unsubscribe => {
+    handlers[kind].push(handler);
+    if (!events && kPreview) {
+      events = new EventSource('/api/push/events');
+      events.onmessage = guarded((event: MessageEvent<string>) => {
+        const push = JSON.parse(event.data) as PushEvent;
+        for (const live of [...(handlers[push.kind] ?? [])]) live(toPushMessage(push.message));
+      });
+    }
+    return () => {
+      handlers[kind] = handlers[kind].filter((h) => h !== handler);
+      if (events && handlers.foreground.length + handlers.opened.length === 0) {
+        events.close();
+        events = null;
+      }
+    };
   };
   return {
     async requestPermission() {
@@ -42,14 +52,8 @@ function client(): MessagingClient {
       if ('error' in token) throw new Error(token.error);
       return token.value;
     },
-    onMessage(handler) {
-      handlers.foreground.push(handler);
-      listen();
-    },
-    onNotificationOpenedApp(handler) {
-      handlers.opened.push(handler);
-      listen();
-    },
+    onMessage: (handler) => subscribe('foreground', handler),
+    onNotificationOpenedApp: (handler) => subscribe('opened', handler),
   };
 }
 

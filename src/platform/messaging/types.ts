@@ -1,4 +1,5 @@
 // Push messaging (Firebase Cloud Messaging) and the services' default app, as the app uses them.
+import type { Unsubscribe } from '../subscription';
 
 /** One received push message. The app reads nothing else of a message. */
 export interface PushMessage {
@@ -26,10 +27,10 @@ export interface MessagingClient {
   requestPermission(flags: PermissionFlags): Promise<AuthorizationStatus>;
   /** The device token, or null where the client has none. */
   getToken(): Promise<string | null>;
-  /** Messages that arrive while the app is in the foreground. Never cancelled. */
-  onMessage(handler: MessageHandler): void;
-  /** Messages whose notification the user tapped to bring the app to the front. Never cancelled. */
-  onNotificationOpenedApp(handler: MessageHandler): void;
+  /** Messages that arrive while the app is in the foreground. The answer ends the subscription. */
+  onMessage(handler: MessageHandler): Unsubscribe;
+  /** Messages whose notification brought the app to the front. The answer ends the subscription. */
+  onNotificationOpenedApp(handler: MessageHandler): Unsubscribe;
 }
 
 export interface PushMessaging {
