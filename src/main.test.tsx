@@ -1,9 +1,17 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { createBackgroundMessageHandler, flipGlow, kGreeting, main } from './main';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { createBackgroundMessageHandler, flipGlow, kCannotStart, kGreeting, main } from './main';
 import { FakeMessaging } from './platform/messaging/fake';
 import { advance, captureLog, fakeServices, haloOf, renderApp, startApp } from './test_support';
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
 describe('start-up', () => {
+  beforeEach(() => jest.mocked(SplashScreen.hideAsync).mockClear());
+
   it('runs the frame only once the default app is ready', async () => {
     const { services, messaging } = fakeServices();
     let ready!: () => void;
@@ -17,15 +25,31 @@ describe('start-up', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('shows no screen and logs the error when the default app cannot start', async () => {
+  it('shows no screen, logs why and takes the splash screen away when the default app cannot start', async () => {
     const lines = captureLog();
     const { services, messaging } = fakeServices();
     messaging.initError = new Error('No Firebase App [DEFAULT] has been created');
     const run = jest.fn();
     await main(services, run);
     expect(run).not.toHaveBeenCalled();
-    expect(lines).toEqual([expect.stringContaining('No Firebase App [DEFAULT] has been created')]);
-    expect(lines[0]).toMatch(/^Unhandled error: /);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Unhandled error: .*No Firebase App \[DEFAULT\] has been created/),
+      kCannotStart,
+    ]);
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the splash screen away after the first frame, once', async () => {
+    jest.useFakeTimers();
+    const { services } = fakeServices();
+    let root!: () => React.JSX.Element;
+    await main(services, (app) => (root = app));
+    const { unmount } = render(root());
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    unmount();
+    jest.useRealTimers();
   });
 });
 

@@ -63,4 +63,11 @@ describe('native document database', () => {
     expect(onNext).not.toHaveBeenCalled();
     expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: permission-denied/)]);
   });
+
+  it("answers with the client's own unsubscribe", () => {
+    const unsubscribe = jest.fn();
+    mockOnSnapshot.mockReturnValueOnce(unsubscribe);
+    database.watchDocument('announcements', 'latest', jest.fn())();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
 });

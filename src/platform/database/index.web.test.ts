@@ -3,6 +3,10 @@ import type { DocumentDatabase, DocumentSnapshot } from './types';
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
   onmessage: ((event: { data: string }) => void) | null = null;
+  closed = false;
+  close() {
+    this.closed = true;
+  }
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
   }
@@ -15,10 +19,10 @@ function watch() {
     database = require('./index.web').database;
   });
   const snapshots: DocumentSnapshot[] = [];
-  database.watchDocument('announcements', 'latest', (s) => snapshots.push(s));
+  const stop = database.watchDocument('announcements', 'latest', (s) => snapshots.push(s));
   const deliver = (data: unknown) =>
     FakeEventSource.opened.at(-1)!.onmessage!({ data: JSON.stringify(data) });
-  return { snapshots, deliver };
+  return { snapshots, deliver, stop };
 }
 
 beforeEach(() => {
@@ -35,6 +39,13 @@ describe('preview document database', () => {
     expect(FakeEventSource.opened.map((s) => s.url)).toEqual([
       '/api/documents/announcements/latest/events',
     ]);
+  });
+
+  it('closes the stream when the watch ends', () => {
+    const { stop } = watch();
+    expect(FakeEventSource.opened.map((s) => s.closed)).toEqual([false]);
+    stop();
+    expect(FakeEventSource.opened.map((s) => s.closed)).toEqual([true]);
   });
 
   it.each([

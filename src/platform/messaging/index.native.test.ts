@@ -109,4 +109,14 @@ describe('native token and messages', () => {
       ]);
     },
   );
+
+  it.each(['onMessage', 'onNotificationOpenedApp'] as const)(
+    "%s answers with the library's own unsubscribe",
+    (method) => {
+      const unsubscribe = jest.fn();
+      mockLibrary[method].mockReturnValue(unsubscribe);
+      messaging.client()[method](jest.fn())();
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -4,6 +4,10 @@ import type { MessagingClient, PushMessage } from './types';
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
   onmessage: ((event: { data: string }) => void) | null = null;
+  closed = false;
+  close() {
+    this.closed = true;
+  }
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
   }
@@ -75,5 +79,23 @@ describe('preview push messaging', () => {
     stream.deliver({ kind: 'opened', message: {} });
     expect(foreground).toEqual([{ messageId: 'a', notification: { title: 'T', body: undefined } }]);
     expect(opened).toEqual([{ messageId: undefined, notification: undefined }]);
+  });
+
+  it('ends each subscription alone, and closes the stream with the last', () => {
+    const { client } = load();
+    const foreground: PushMessage[] = [];
+    const stopForeground = client.onMessage((m) => foreground.push(m));
+    const stopOpened = client.onNotificationOpenedApp(() => {});
+    const stream = FakeEventSource.opened[0]!;
+    stopOpened();
+    expect(stream.closed).toBe(false);
+    stream.deliver({ kind: 'foreground', message: { messageId: 'a' } });
+    stopForeground();
+    stream.deliver({ kind: 'foreground', message: { messageId: 'b' } });
+    expect(foreground.map((m) => m.messageId)).toEqual(['a']);
+    expect(stream.closed).toBe(true);
+    // A later subscription opens a stream of its own.
+    client.onMessage(() => {});
+    expect(FakeEventSource.opened).toHaveLength(2);
   });
 });
