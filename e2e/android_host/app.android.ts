@@ -47,6 +47,8 @@ const appLines = (host: AndroidHost) => host.lines.filter((l) => l !== 'Running 
 const errorLines = (host: AndroidHost) =>
   host.lines.filter((l) => l.startsWith('Unhandled error: '));
 const bar = (host: AndroidHost) => one(host.tree(), byTestId('announcement-bar'), 'bar');
+const nativeCalls = (host: AndroidHost, module: string, method: string) =>
+  host.calls.filter((c) => c.module === module && c.method === method);
 const routes = (host: AndroidHost) => screens(host.tree()).map((s) => s.route);
 const topScreen = (host: AndroidHost) =>
   screens(host.tree()).at(-1) as { route: string; node: HostNode };
@@ -117,6 +119,7 @@ describe('start', () => {
       'Permission granted: AuthorizationStatus.authorized',
       'FCM Token: host-fcm-token',
     ]);
+    expect(nativeCalls(host, 'ExpoSplashScreen', 'hide')).toHaveLength(1);
   });
 
   it.each<[number, string, string, boolean]>([
@@ -161,6 +164,25 @@ describe('start', () => {
       expect([...host.unimplementedViews]).toEqual([named]);
       host.unimplementedViews.clear();
     }
+  });
+});
+
+describe('start without the services', () => {
+  it('without a Firebase app no screen is drawn, the splash screen goes and the log says why', async () => {
+    const host = await launch({
+      answers: {
+        NativeRNFBTurboApp: {
+          getConstants: () => current!.toJs({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
+        },
+      },
+    });
+    await host.advance(1000);
+    expect(host.fatal).toEqual([]);
+    expect(host.tree()).toEqual([]);
+    expect(appLines(host)).toContain(
+      'The app cannot start: the push and database services could not be initialised, so no screen is drawn.',
+    );
+    expect(nativeCalls(host, 'ExpoSplashScreen', 'hide')).toHaveLength(1);
   });
 });
 
@@ -337,13 +359,6 @@ describe('contact screen', () => {
 describe('reliability', () => {
   it.each<[string, (host: AndroidHost) => Promise<void>, string]>([
     [
-      'an error while React renders',
-      // A title the native side should never give: an object, which React cannot draw as text.
-      (host) =>
-        sendForegroundMessage(host, { messageId: 'bad', notification: { title: { a: 1 } } }),
-      'Objects are not valid as a React child',
-    ],
-    [
       'an error thrown from a library callback',
       (host) => host.run("setTimeout(function () { throw new Error('callback failed'); }, 0)"),
       'Error: callback failed',
@@ -361,12 +376,48 @@ describe('reliability', () => {
     expect(errorLines(host)).toEqual([expect.stringContaining(reported)]);
     expect(routes(host)[0]).toBe('HomePage');
     expect(text(bar(host))).toBe(kGreeting);
-    // Still answering: a message sets the bar and opens its dialog, with no new error.
-    await sendForegroundMessage(host, { messageId: 'ok', notification: { title: 'Still here' } });
-    await host.advance(500);
-    expect(text(bar(host))).toBe('Still here');
-    expect(routes(host).filter((r) => r === 'NotificationDialog')).toHaveLength(1);
-    expect(topScreen(host).route).toBe('NotificationDialog');
-    expect(errorLines(host)).toHaveLength(1);
+    await expectStillAnswers(host, 1);
   });
+
+  // Title and body of a message are text on a phone; an object is what React cannot draw, so the
+  // part that shows it fails while it draws, on the real bundle.
+  const kUndrawable = { a: 1 } as unknown as string;
+  const kNotAChild = expect.stringContaining('Objects are not valid as a React child');
+
+  it.each<[string, { title?: string; body?: string }, string, number]>([
+    ['a notification dialog', { title: 'Kept', body: kUndrawable }, 'Kept', 1],
+    // The bar and the dialog both show the title: each fails, and the bar stays empty.
+    ['the bar and a notification dialog', { title: kUndrawable, body: 'b' }, '', 2],
+  ])(
+    'a render error in %s drops that part alone: the popup, the text and the start-up stay',
+    async (_name, notification, shown, reports) => {
+      const host = await launch();
+      await sendOpenedAppMessage(host, { notification: { title: 'Kept' } });
+      await sendForegroundMessage(host, { messageId: 'bad', notification });
+      await host.advance(1000);
+      expect(host.fatal).toEqual([]);
+      expect(errorLines(host)).toEqual(Array.from({ length: reports }, () => kNotAChild));
+      // Not drawn again from fresh state: the popup of the first frame is still up, and nothing of
+      // the start-up ran twice.
+      expect(routes(host)).toEqual(['HomePage', 'WelcomePopup']);
+      expect(text(bar(host))).toBe(shown);
+      expect(nativeCalls(host, 'PermissionsAndroid', 'requestPermission')).toHaveLength(1);
+      expect(
+        nativeCalls(host, 'NativeRNFBTurboFirestoreDocument', 'documentOnSnapshot'),
+      ).toHaveLength(1);
+      expect(appLines(host).filter((l) => l.startsWith('Permission granted: '))).toHaveLength(1);
+      expect(nativeCalls(host, 'ExpoSplashScreen', 'hide')).toHaveLength(1);
+      await expectStillAnswers(host, reports);
+    },
+  );
 });
+
+/** A message still sets the bar and opens its dialog on top, with no new error. */
+async function expectStillAnswers(host: AndroidHost, reports: number) {
+  await sendForegroundMessage(host, { messageId: 'ok', notification: { title: 'Still here' } });
+  await host.advance(500);
+  expect(text(bar(host))).toBe('Still here');
+  expect(routes(host).filter((r) => r === 'NotificationDialog')).toHaveLength(1);
+  expect(topScreen(host).route).toBe('NotificationDialog');
+  expect(errorLines(host)).toHaveLength(reports);
+}
