@@ -55,7 +55,15 @@ jest.mock('./home/welcome_popup', () => {
 });
 jest.mock('./second_page', () => {
   const actual = jest.requireActual('./second_page');
-  return { ...actual, LoadingDialog: mockFailable('loading dialog', actual.LoadingDialog) };
+  return {
+    ...actual,
+    SecondPage: mockFailable('contact screen', actual.SecondPage),
+    LoadingDialog: mockFailable('loading dialog', actual.LoadingDialog),
+  };
+});
+jest.mock('./third_page', () => {
+  const actual = jest.requireActual('./third_page');
+  return { ...actual, ThirdPage: mockFailable('web screen', actual.ThirdPage) };
 });
 jest.mock('./glow_button', () => {
   const actual = jest.requireActual('./glow_button');
@@ -132,6 +140,13 @@ const BrokenWebView: EmbeddedWebView = () => {
 type App = Awaited<ReturnType<typeof start>>;
 const nothing = async () => {};
 
+async function closePopupAndTap(button: string) {
+  tap('Close');
+  await advance(500);
+  tap(button);
+  await advance(500);
+}
+
 describe('a part that fails to draw', () => {
   it.each<[string, string, (fakes: Fakes) => void, (app: App) => Promise<void>, string]>([
     [
@@ -159,6 +174,20 @@ describe('a part that fails to draw', () => {
       'notification-dialog',
     ],
     [
+      'the web screen',
+      'web screen failed to draw',
+      () => (mockFailing['web screen'] = 'always'),
+      () => closePopupAndTap('Play'),
+      'third-page',
+    ],
+    [
+      'the contact screen',
+      'contact screen failed to draw',
+      () => (mockFailing['contact screen'] = 'always'),
+      () => closePopupAndTap('Contact'),
+      'second-page',
+    ],
+    [
       'the loading dialog',
       'loading dialog failed to draw',
       ({ launcher }) => {
@@ -166,10 +195,7 @@ describe('a part that fails to draw', () => {
         launcher.answers['tg://resolve?domain=Tarvo218_bot'] = true;
       },
       async (app) => {
-        tap('Close');
-        await advance(500);
-        tap('Contact');
-        await advance(500);
+        await closePopupAndTap('Contact');
         tap('Telegram');
         await advance(1500);
         // The hand-over goes on without its dialog: the messenger is opened after the pause.
