@@ -71,8 +71,11 @@ describe('edge to edge, with the system bars over the window', () => {
 });
 
 describe('without insets in the address', () => {
-  it('keeps the 80-high bar at the bottom and draws no simulated bars', async () => {
-    const app = await openApp('/');
+  it.each([
+    ['none asked for', '/'],
+    ['a stray %, which decodes to nothing', '/?insets=%'],
+  ])('%s: keeps the 80-high bar at the bottom and draws no simulated bars', async (_, path) => {
+    const app = await openApp(path);
     try {
       await app.closeWelcomePopup();
       const bar = await box(app.page.getByTestId('announcement-bar'));
@@ -82,5 +85,6 @@ describe('without insets in the address', () => {
       await app.close();
     }
     expect(app.errors).toEqual([]);
+    expect(app.lines.filter((line) => line.startsWith('Unhandled error: '))).toEqual([]);
   });
 });
