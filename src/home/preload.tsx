@@ -7,7 +7,7 @@ import type { EmbeddedWebView } from '../platform/webview/types';
 import { webViewAddress } from '../platform/webview/address';
 import { kSiteUrl } from '../settings';
 
-// One preload per run of the app: the overlay lives as long as the app.
+// One preload per overlay, which lives as long as the app's frame.
 const preloaded = new WeakSet<Overlay>();
 
 /** Starts loading the site in a hidden view in the overlay. Returns at once, keeping nothing. */
