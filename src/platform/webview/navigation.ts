@@ -1,0 +1,25 @@
+// Where a navigation of the embedded view goes. Every web navigation stays in the view, whatever
+// frame makes it. A link to another app (Telegram, Viber, a payment app, the phone, mail, the Play
+// Store) opens that app only when the page's own top frame follows it: frames, where
+// advertisements live, open no app, with or without a tap.
+
+export type NavigationDecision = 'load' | 'open app' | 'refuse';
+
+/** Schemes the view shows itself: web pages, and documents a page makes of its own. */
+const kInView = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+
+/** Schemes that would hand a page the phone's own files and content providers. */
+const kLocal = new Set(['file', 'content']);
+
+/** The scheme of an address, in lower case; null where the text starts with none. */
+export function schemeOf(url: string): string | null {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return scheme ? scheme[1]!.toLowerCase() : null;
+}
+
+export function decideNavigation(url: string, isTopFrame: boolean): NavigationDecision {
+  const scheme = schemeOf(url);
+  if (scheme !== null && kInView.has(scheme)) return 'load';
+  if (!isTopFrame || scheme === null || kLocal.has(scheme)) return 'refuse';
+  return 'open app';
+}
