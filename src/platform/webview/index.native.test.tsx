@@ -175,17 +175,29 @@ describe('navigations the view is asked about', () => {
   }
 
   it.each([
-    ['a page of the site, top frame', 'https://site.test/a', true, true, 0],
-    ['a page of the site, in a frame', 'https://ads.test/frame', false, true, 0],
-    ['a Telegram link the page follows', 'tg://resolve?domain=x', true, false, 1],
-    ['a Telegram link of a frame', 'tg://resolve?domain=x', false, false, 0],
-    ['a payment app of a frame', 'kbzpay://pay', false, false, 0],
-    ['a phone link whose frame is not told', 'tel:123', undefined, false, 0],
-    ['a local file the page follows', 'file:///sdcard/x', true, false, 0],
-  ])('%s: loaded %s, apps opened %s', (_, url, isTopFrame, loaded, opened) => {
+    ['a page of the site, top frame', 'https://site.test/a', true, true, null],
+    ['a page of the site, in a frame', 'https://ads.test/frame', false, true, null],
+    [
+      'a Telegram link the page follows',
+      'tg://resolve?domain=x',
+      true,
+      false,
+      'tg://resolve?domain=x',
+    ],
+    ['a Telegram link of a frame', 'tg://resolve?domain=x', false, false, null],
+    [
+      'a payment app the page follows',
+      'intent://p#Intent;scheme=kbzpay;end',
+      true,
+      false,
+      'kbzpay://p',
+    ],
+    ['a payment app of a frame', 'kbzpay://pay', false, false, null],
+    ['a phone link whose frame is not told', 'tel:123', undefined, false, null],
+    ['a local file the page follows', 'file:///sdcard/x', true, false, null],
+  ])('%s: %s', (_, url, isTopFrame, loaded, opened) => {
     expect(ask(url, isTopFrame)).toBe(loaded);
-    expect(openURL).toHaveBeenCalledTimes(opened);
-    if (opened) expect(openURL).toHaveBeenCalledWith(url);
+    expect(openURL.mock.calls).toEqual(opened ? [[opened]] : []);
   });
 
   it('a link no app takes is dropped with a warning, not an unhandled error', async () => {

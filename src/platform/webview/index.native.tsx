@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import LibraryWebView, { type WebViewProps } from 'react-native-webview';
 import { launcher } from '../launcher/index.native';
-import { decideNavigation } from './navigation';
+import { appLinkOf, decideNavigation } from './navigation';
 import {
   kSharedDefaults,
   type AndroidWebViewSettings,
@@ -60,9 +60,9 @@ const kSharedRows: Rows<SharedWebViewSettings> = {
   // The adapter itself decides on the other schemes (./navigation.ts, through the library's
   // onShouldStartLoadWithRequest, which sees every scheme since originWhitelist lets every origin
   // through): a link the page's top frame follows goes to the URL opener, which starts the app
-  // that takes it (tel:, mailto:, market:, tg:, viber: and payment apps alike; intent: links no app
-  // takes, since the opener hands them on as they are); a frame's is refused, and file: and
-  // content: are refused in every frame. On Android the library tells frames apart through
+  // that takes it (tel:, mailto:, market:, tg:, viber: and payment apps alike; an intent: link as
+  // the link of the scheme it names); a frame's is refused, and file: and content: are refused in
+  // every frame. On Android the library tells frames apart through
   // patches/react-native-webview+13.16.1.patch, which reports isTopFrame from the WebView's
   // request; unpatched, it called every navigation the top frame's.
   appDecidesNavigation: platform(false),
@@ -199,7 +199,7 @@ function onNavigation({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
   // Without the patch's isTopFrame a navigation counts as a frame's: no app is opened.
   const decision = decideNavigation(url, isTopFrame === true);
   if (decision === 'open app') {
-    launcher.launchExternal(url).catch(() => console.warn(`No app opens ${url}`));
+    launcher.launchExternal(appLinkOf(url)).catch(() => console.warn(`No app opens ${url}`));
   }
   return decision === 'load';
 }

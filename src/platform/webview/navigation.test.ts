@@ -1,4 +1,4 @@
-import { decideNavigation, type NavigationDecision } from './navigation';
+import { appLinkOf, decideNavigation, type NavigationDecision } from './navigation';
 
 describe('where a navigation of the embedded view goes', () => {
   it.each<[string, NavigationDecision, NavigationDecision]>([
@@ -34,5 +34,30 @@ describe('where a navigation of the embedded view goes', () => {
   ])('%s: top frame %s, frame %s', (url, top, frame) => {
     expect(decideNavigation(url, true)).toBe(top);
     expect(decideNavigation(url, false)).toBe(frame);
+  });
+});
+
+describe('the link an app link of the top frame is handed on as', () => {
+  it.each([
+    ['tg://resolve?domain=Tarvo218_bot', 'tg://resolve?domain=Tarvo218_bot'],
+    [
+      'intent://pay?order=1#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end',
+      'kbzpay://pay?order=1',
+    ],
+    ['intent://scan/#Intent;package=com.google.zxing;scheme=zxing;end', 'zxing://scan/'],
+    ['INTENT://x#Intent;scheme=viber;end', 'viber://x'],
+    // Without a scheme, or naming one the view keeps or refuses: handed on as it is.
+    [
+      'intent://pay#Intent;package=com.kbzbank.kpaycustomer;end',
+      'intent://pay#Intent;package=com.kbzbank.kpaycustomer;end',
+    ],
+    ['intent:///sdcard/x#Intent;scheme=file;end', 'intent:///sdcard/x#Intent;scheme=file;end'],
+    ['intent://c/x#Intent;scheme=content;end', 'intent://c/x#Intent;scheme=content;end'],
+    ['intent://site.test/#Intent;scheme=https;end', 'intent://site.test/#Intent;scheme=https;end'],
+    ['intent://x#Intent;scheme=;end', 'intent://x#Intent;scheme=;end'],
+    ['intent://x#Intent;scheme=a b;end', 'intent://x#Intent;scheme=a b;end'],
+    ['intent://x#Intent;scheme=kbzpay', 'intent://x#Intent;scheme=kbzpay'],
+  ])('%s → %s', (url, link) => {
+    expect(appLinkOf(url)).toBe(link);
   });
 });

@@ -17,6 +17,23 @@ export function schemeOf(url: string): string | null {
   return scheme ? scheme[1]!.toLowerCase() : null;
 }
 
+/**
+ * The link to hand to the URL opener. Android's opener shows a link to the apps that take its
+ * scheme, and none takes intent: (Chrome's form, which pages use for payment apps), so an intent:
+ * link that names its scheme becomes that scheme's link: "intent://pay?id=1#Intent;scheme=kbzpay;
+ * package=…;end" is "kbzpay://pay?id=1". Any other link is handed on as it is.
+ */
+export function appLinkOf(url: string): string {
+  const intent = /^intent:([^#]*)#Intent;(.*;)?end$/i.exec(url);
+  const scheme = intent?.[2]
+    ?.split(';')
+    .find((part) => part.startsWith('scheme='))
+    ?.slice('scheme='.length);
+  const link = intent && scheme ? `${scheme}:${intent[1]}` : null;
+  // Only for the links a top frame may hand on itself: no intent: dressing for a file: link.
+  return link !== null && decideNavigation(link, true) === 'open app' ? link : url;
+}
+
 export function decideNavigation(url: string, isTopFrame: boolean): NavigationDecision {
   const scheme = schemeOf(url);
   if (scheme !== null && kInView.has(scheme)) return 'load';
