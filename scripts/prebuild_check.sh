@@ -36,9 +36,10 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name"
 
 # The web view library's patch is in place (npm ci applies it; patch-package fails the install when
-# it no longer applies), and the patched download file-name helper, compiled beside the library's
-# own (the same file with the patch taken back out), names real headers as the library did, falls
-# back on odd ones, keeps unsafe characters out of names, and reads hostile headers in linear time.
+# it no longer applies), and the patched download file-name helper, compiled with stand-ins for the
+# Android classes it uses beside the library's own (the same file with the patch taken back out),
+# names real headers as the library did, falls back on odd ones, keeps unsafe characters out of
+# names, and reads hostile headers in linear time.
 webview="$root/node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview"
 grep -q 'URLUtil.cleanFileName(URLUtil.guessFileName(' "$webview/RNCWebViewManagerImpl.kt"
 grep -q 'request.isForMainFrame())' "$webview/RNCWebViewClient.java"
