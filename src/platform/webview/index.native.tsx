@@ -62,9 +62,8 @@ const kSharedRows: Rows<SharedWebViewSettings> = {
   // through): a link the page's top frame follows goes to the URL opener, which starts the app
   // that takes it (tel:, mailto:, market:, tg:, viber: and payment apps alike; an intent: link as
   // the link of the scheme it names); a frame's is refused, and file: and content: are refused in
-  // every frame. On Android the library tells frames apart through
-  // patches/react-native-webview+13.16.1.patch, which reports isTopFrame from the WebView's
-  // request; unpatched, it called every navigation the top frame's.
+  // every frame. On Android, isTopFrame comes from patches/react-native-webview+13.16.1.patch,
+  // which reads it off the WebView's request; the library itself sent none.
   appDecidesNavigation: platform(false),
   // No onLoadSubResourceError, onLoadProgress, onFileDownload or onMessage is given.
   resourceEvents: platform(false),
