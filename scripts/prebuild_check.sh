@@ -55,7 +55,9 @@ mkdir -p "$java_dir/src/com/reactnativecommunity/webview" "$java_dir/src/origina
 cp -r "$root/scripts/download_file_names/stubs/." "$root/scripts/download_file_names/FileNames.java" "$java_dir/src/"
 cp "$webview/URLUtil.java" "$java_dir/src/com/reactnativecommunity/webview/"
 cp "$webview/URLUtil.java" "$java_dir/pristine/$helper"
-(cd "$java_dir/pristine" && git apply -R --include="$helper" "$root/patches/react-native-webview+13.16.1.patch")
+# As a plain patch, outside any repository even when the scratch folder lies in one.
+(cd "$java_dir/pristine" && GIT_CEILING_DIRECTORIES="$java_dir" \
+  git apply -R --include="$helper" "$root/patches/react-native-webview+13.16.1.patch")
 sed 's/^package com\.reactnativecommunity\.webview;/package original;/' "$java_dir/pristine/$helper" \
   >"$java_dir/src/original/URLUtil.java"
 javac -nowarn -encoding UTF-8 -d "$java_dir/out" $(find "$java_dir/src" -name '*.java')
