@@ -193,9 +193,9 @@ public class FileNames {
         try {
           name.get(deadlineSeconds, TimeUnit.SECONDS);
         } catch (TimeoutException e) {
-          System.err.println("download file name, " + c[0] + " (" + c[1].length() + " characters): not named within "
-              + deadlineSeconds + " s");
-          System.exit(1);
+          // The worker may run on for hours: main's exit ends it.
+          failures.add(c[0] + " (" + c[1].length() + " characters): not named within " + deadlineSeconds + " s");
+          return;
         }
       }
     }
