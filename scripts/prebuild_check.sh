@@ -36,60 +36,32 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name"
 
 # The web view library's patch is in place (npm ci applies it; patch-package fails the install when
-# it no longer applies), and the patched filename helper falls back to the plain file name where
-# the header's filename* has bad percent-encoding or an odd charset, instead of throwing.
+# it no longer applies), and the patched download file-name helper, compiled with stand-ins for the
+# Android classes it uses beside the library's own (the same file with the patch taken back out),
+# names real headers as the library did, falls back on odd ones, keeps unsafe characters out of
+# names, and reads hostile headers in linear time.
 webview="$root/node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview"
-grep -q 'catch (e: RuntimeException)' "$webview/RNCWebViewManagerImpl.kt"
+grep -q 'URLUtil.cleanFileName(URLUtil.guessFileName(' "$webview/RNCWebViewManagerImpl.kt"
+grep -q 'request.isForMainFrame())' "$webview/RNCWebViewClient.java"
 grep -q 'settings.databaseEnabled = true' "$webview/RNCWebViewManagerImpl.kt"
 grep -q 'settings.defaultFixedFontSize = 16' "$webview/RNCWebViewManagerImpl.kt"
-if command -v javac >/dev/null 2>&1; then
-  java_dir="$work/filename_check"
-  mkdir -p "$java_dir/src/android/net" "$java_dir/src/android/webkit" "$java_dir/src/androidx/annotation" \
-    "$java_dir/src/com/reactnativecommunity/webview"
-  cp "$webview/URLUtil.java" "$java_dir/src/com/reactnativecommunity/webview/"
-  # Just enough of the Android classes the helper touches.
-  echo 'package android.net; public class Uri { public static String decode(String s) { return s; } }' \
-    >"$java_dir/src/android/net/Uri.java"
-  echo 'package android.webkit; public class MimeTypeMap { public static MimeTypeMap getSingleton() { return new MimeTypeMap(); } public String getExtensionFromMimeType(String t) { return null; } public String getMimeTypeFromExtension(String e) { return null; } }' \
-    >"$java_dir/src/android/webkit/MimeTypeMap.java"
-  echo 'package androidx.annotation; public @interface Nullable {}' \
-    >"$java_dir/src/androidx/annotation/Nullable.java"
-  cat >"$java_dir/src/FileNames.java" <<'JAVA'
-import com.reactnativecommunity.webview.URLUtil;
-
-public class FileNames {
-  public static void main(String[] args) {
-    String[][] cases = {
-      {"bad percent-encoding", "attachment; filename=\"plain.pdf\"; filename*=UTF-8''bad%zz.pdf", "plain.pdf"},
-      {"trailing percent", "attachment; filename=\"plain.pdf\"; filename*=UTF-8''cut%", "plain.pdf"},
-      {"illegal charset name", "attachment; filename=\"plain.pdf\"; filename*=UTF 8''x%41.pdf", "plain.pdf"},
-      {"unknown charset", "attachment; filename=\"plain.pdf\"; filename*=NO-SUCH''x%41.pdf", "plain.pdf"},
-      {"good filename*", "attachment; filename=\"plain.pdf\"; filename*=UTF-8''caf%C3%A9.pdf", "caf\u00e9.pdf"},
-      {"plain filename only", "attachment; filename=\"plain.pdf\"", "plain.pdf"},
-    };
-    int failed = 0;
-    for (String[] c : cases) {
-      String got;
-      try {
-        got = URLUtil.guessFileName("https://site.example/get", c[1], null);
-      } catch (RuntimeException e) {
-        got = "threw " + e;
-      }
-      if (!got.equals(c[2])) {
-        System.err.println("download file name, " + c[0] + ": expected " + c[2] + ", got " + got);
-        failed++;
-      }
-    }
-    if (failed > 0) System.exit(1);
-    System.out.println("Download file names: odd Content-Disposition headers fall back, none throws");
-  }
-}
-JAVA
-  javac -nowarn -d "$java_dir/out" $(find "$java_dir/src" -name '*.java')
-  java -cp "$java_dir/out" FileNames
-else
-  echo 'javac not found: the download file-name check is skipped' >&2
+if ! command -v javac >/dev/null 2>&1 || ! command -v java >/dev/null 2>&1; then
+  echo 'javac and java are needed for the download file-name check (Debian: default-jdk-headless)' >&2
+  exit 1
 fi
+java_dir="$work/filename_check"
+helper=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/URLUtil.java
+mkdir -p "$java_dir/src/com/reactnativecommunity/webview" "$java_dir/src/original" "$java_dir/pristine/${helper%/*}"
+cp -r "$root/scripts/download_file_names/stubs/." "$root/scripts/download_file_names/FileNames.java" "$java_dir/src/"
+cp "$webview/URLUtil.java" "$java_dir/src/com/reactnativecommunity/webview/"
+cp "$webview/URLUtil.java" "$java_dir/pristine/$helper"
+# As a plain patch, outside any repository even when the scratch folder lies in one.
+(cd "$java_dir/pristine" && GIT_CEILING_DIRECTORIES="$java_dir" \
+  git apply -R --include="$helper" "$root/patches/react-native-webview+13.16.1.patch")
+sed 's/^package com\.reactnativecommunity\.webview;/package original;/' "$java_dir/pristine/$helper" \
+  >"$java_dir/src/original/URLUtil.java"
+javac -nowarn -encoding UTF-8 -d "$java_dir/out" $(find "$java_dir/src" -name '*.java')
+java -cp "$java_dir/out" FileNames
 
 # EAS: the profiles the README's commands use, read as eas-cli reads them.
 cd "$root"

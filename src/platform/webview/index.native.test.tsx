@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { kWebScreenSettings } from '../../third_page';
 import { realise, unrealised, webView as NativeEmbeddedWebView } from './index.native';
@@ -41,12 +41,7 @@ describe('the web screen settings as the native view gets them on Android', () =
     ['JavaScript on', 'javaScriptEnabled', true],
     ['scripts open no windows by themselves', 'javaScriptCanOpenWindowsAutomatically', false],
     ['media plays only after a gesture', 'mediaPlaybackRequiresUserAction', true],
-    ['the app is not asked about navigations', 'onShouldStartLoadWithRequest', undefined],
-    [
-      'only http(s) stays in the view, other schemes go to the URL opener',
-      'originWhitelist',
-      undefined,
-    ],
+    ['every address reaches the adapter’s navigation guard', 'originWhitelist', ['*']],
     ['no per-resource error events', 'onLoadSubResourceError', undefined],
     ['no progress events', 'onLoadProgress', undefined],
     ['no download events', 'onFileDownload', undefined],
@@ -83,7 +78,7 @@ describe('the web screen settings as the native view gets them on Android', () =
     ['no iOS shared cookies setting', 'sharedCookiesEnabled', undefined],
   ])('%s', (_, name, value) => {
     renderView({ settings: kWebScreenSettings });
-    expect(lastProps()[name]).toBe(value);
+    expect(lastProps()[name]).toEqual(value);
   });
 
   it('names every row the library cannot realise', () => {
@@ -166,6 +161,53 @@ describe('events of the native view', () => {
   it('an error without a listener writes nothing to the console', () => {
     renderView();
     lastProps().onError!(nativeEvent({ url: 'u', code: -2, description: 'd' }) as never);
+  });
+});
+
+describe('navigations the view is asked about', () => {
+  const openURL = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+
+  function ask(url: string, isTopFrame: boolean | undefined) {
+    renderView();
+    const request = { url, isTopFrame, lockIdentifier: 1, navigationType: 'click' };
+    return lastProps().onShouldStartLoadWithRequest!(request as never);
+  }
+
+  it.each([
+    ['a page of the site, top frame', 'https://site.test/a', true, true, null],
+    ['a page of the site, in a frame', 'https://ads.test/frame', false, true, null],
+    [
+      'a Telegram link the page follows',
+      'tg://resolve?domain=x',
+      true,
+      false,
+      'tg://resolve?domain=x',
+    ],
+    ['a Telegram link of a frame', 'tg://resolve?domain=x', false, false, null],
+    [
+      'a payment app the page follows',
+      'intent://p#Intent;scheme=kbzpay;end',
+      true,
+      false,
+      'kbzpay://p',
+    ],
+    ['a payment app of a frame', 'kbzpay://pay', false, false, null],
+    ['a phone link whose frame is not told', 'tel:123', undefined, false, null],
+    ['a local file the page follows', 'file:///sdcard/x', true, false, null],
+  ])('%s: %s', (_, url, isTopFrame, loaded, opened) => {
+    expect(ask(url, isTopFrame)).toBe(loaded);
+    expect(openURL.mock.calls).toEqual(opened ? [[opened]] : []);
+  });
+
+  it('a link no app takes is dropped with a warning, not an unhandled error', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    openURL.mockRejectedValue(new Error('No Activity found'));
+    expect(ask('intent://x#Intent;end', true)).toBe(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalledWith('No app opens intent://x#Intent;end');
+    warn.mockRestore();
   });
 });
 

@@ -2,6 +2,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import LibraryWebView, { type WebViewProps } from 'react-native-webview';
+import { launcher } from '../launcher/index.native';
+import { appLinkOf, decideNavigation } from './navigation';
 import {
   kSharedDefaults,
   type AndroidWebViewSettings,
@@ -14,6 +16,9 @@ import {
 } from './types';
 
 type NativeProps = Partial<WebViewProps>;
+type ShouldStartLoadRequest = Parameters<
+  NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
+>[0];
 
 /** What the settings ask of the library's view and of this adapter. */
 export interface Realisation {
@@ -51,10 +56,14 @@ const kSharedRows: Rows<SharedWebViewSettings> = {
   javaScript: prop((on) => ({ javaScriptEnabled: on })),
   scriptsOpenWindows: prop((on) => ({ javaScriptCanOpenWindowsAutomatically: on })),
   mediaNeedsGesture: prop((on) => ({ mediaPlaybackRequiresUserAction: on })),
-  // No onShouldStartLoadWithRequest is given: the library keeps http(s) navigations in the view and
-  // opens any other scheme through Linking where canOpenURL says yes, which on Android 11+ is only
-  // for the schemes declared in <queries> (plugins/with_link_queries.js): tel:, mailto: and intent:
-  // links are refused.
+  // The app's screens are not asked about navigations: every http(s) navigation stays in the view.
+  // The adapter itself decides on the other schemes (./navigation.ts, through the library's
+  // onShouldStartLoadWithRequest, which sees every scheme since originWhitelist lets every origin
+  // through): a link the page's top frame follows goes to the URL opener, which starts the app
+  // that takes it (tel:, mailto:, market:, tg:, viber: and payment apps alike; an intent: link as
+  // the link of the scheme it names); a frame's is refused, and file: and content: are refused in
+  // every frame. On Android, isTopFrame comes from patches/react-native-webview+13.16.1.patch,
+  // which reads it off the WebView's request; the library itself sent none.
   appDecidesNavigation: platform(false),
   // No onLoadSubResourceError, onLoadProgress, onFileDownload or onMessage is given.
   resourceEvents: platform(false),
@@ -180,6 +189,20 @@ export function unrealised(settings: WebViewSettings | undefined, os: string = P
     .map(({ name }) => name);
 }
 
+// Every address reaches onNavigation: the library hands what its whitelist refuses straight to
+// Linking, without asking.
+const kEveryOrigin = ['*'];
+
+/** Whether the view loads the navigation; an app link of the top frame goes to its app. */
+function onNavigation({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
+  // Without the patch's isTopFrame a navigation counts as a frame's: no app is opened.
+  const decision = decideNavigation(url, isTopFrame === true);
+  if (decision === 'open app') {
+    launcher.launchExternal(appLinkOf(url)).catch(() => console.warn(`No app opens ${url}`));
+  }
+  return decision === 'load';
+}
+
 // The library shows a spinner over the page while a reload runs; the view should keep showing the
 // page, as it does for any other load.
 const noLoadingView = () => <></>;
@@ -205,6 +228,8 @@ function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
       source={source}
       containerStyle={style}
       renderLoading={noLoadingView}
+      originWhitelist={kEveryOrigin}
+      onShouldStartLoadWithRequest={onNavigation}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url || null)}
       onLoad={(event) => onLoadStop?.(event.nativeEvent.url || null)}
       onError={(event) => {

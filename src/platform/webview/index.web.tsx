@@ -10,6 +10,8 @@
 // What it can report: a start when the address is set, a stop on each `load` event, and, for a
 // same-origin page (the preview's demo site), the address it shows and the start of each
 // navigation inside it, through the Navigation API where the browser has it.
+// Links to other apps (tg:, tel: and the like) need no guard here: the browser asks the user before
+// it hands one to another app, and refuses those of frames that were never tapped.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewHandle } from './types';

@@ -104,9 +104,9 @@ export interface IosWebViewSettings {
 }
 
 /**
- * http(s) navigations stay in the view. A link of any other scheme is handed to the operating system
- * where it can be opened: on Android 11+ only the schemes the manifest declares in <queries> (tg:,
- * viber:, https:), so tel:, mailto: and intent: links are refused. Pages get no bridge into the app.
+ * http(s) navigations stay in the view, in whatever frame. A link of another scheme that the page's
+ * top frame follows is handed to the operating system, which opens the app that takes it; a frame's
+ * is refused (navigation.ts). Pages get no bridge into the app.
  */
 export interface EmbeddedWebViewProps {
   /** The initial request: the address alone. */
