@@ -7,7 +7,8 @@
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import { androidNativeSide, type AndroidNativeSide } from './native_modules';
-import { nativeAnswers, type Answers, type HostApi } from './native_answers';
+import { NativeAnimated } from './native_animated';
+import { kWindow, nativeAnswers, type Answers, type HostApi } from './native_answers';
 
 export interface HostNode {
   tag: number;
@@ -47,6 +48,18 @@ interface Task {
 }
 
 const kFrameMs = 1000 / 60;
+/** What Date.now reads when the virtual clock starts: 2026-01-01 00:00:00 UTC. */
+const kEpochMs = 1_767_225_600_000;
+
+/** The time of the first display frame after `now`, on a steady 60 Hz grid from zero. */
+export function nextFrameAt(now: number): number {
+  // A frame's own time, computed back from its index, may land a hair below it.
+  const index = Math.floor((now * 60) / 1000 + 1e-6) + 1;
+  return (index * 1000) / 60;
+}
+
+/** Props as React last committed them, kept apart from what direct updates wrote over them. */
+const ownProps = new WeakMap<HostNode, Record<string, unknown>>();
 
 export class AndroidHost implements HostApi {
   readonly lines: string[] = [];
@@ -68,6 +81,9 @@ export class AndroidHost implements HostApi {
   readonly roots = new Map<number, HostNode[]>();
   commits = 0;
   modulesEvaluated = 0;
+  /** Prop updates written onto views between commits: by setNativeProps, by the native driver. */
+  readonly directUpdates = { setNativeProps: 0, nativeAnimated: 0 };
+  readonly animated: NativeAnimated;
   readonly commitListeners: ((children: HostNode[]) => void)[] = [];
 
   private now = 1000;
@@ -83,6 +99,11 @@ export class AndroidHost implements HostApi {
   private readonly options: HostOptions;
   private readonly unlinked: Set<string>;
   private currentPriority = 3;
+  /** By view tag: the props direct updates wrote that no commit has changed since. */
+  private overrides = new Map<number, Record<string, unknown>>();
+  /** By view tag: the committed node, and the props React gave it. */
+  private mounted = new Map<number, HostNode>();
+  private lastOwnProps = new Map<number, Record<string, unknown>>();
 
   constructor(options: HostOptions) {
     this.options = options;
@@ -90,6 +111,36 @@ export class AndroidHost implements HostApi {
     this.side = androidNativeSide(options.root);
     this.context = vm.createContext({});
     this.answers = nativeAnswers(this, options.answers);
+    this.animated = new NativeAnimated({
+      updateView: (tag, props) => this.writeProps(tag, props, 'nativeAnimated'),
+      requestFrame: (run) => {
+        this.addTimer(
+          (t) => run(Math.round((t as number) * 1e6)),
+          this.untilFrame(),
+          [],
+          undefined,
+          true,
+        );
+      },
+      emit: (name, payload) =>
+        this.callIntoJs(() =>
+          this.callable('RCTDeviceEventEmitter').emit?.(name, this.toJs(payload)),
+        ),
+      callBack: (callback, result) => this.callIntoJs(() => callback(this.toJs(result))),
+    });
+    this.answers.NativeAnimatedModule = {
+      ...this.animated.methods(),
+      ...this.answers.NativeAnimatedModule,
+    };
+    this.answers.NativeDOMCxx = {
+      setNativeProps: (node, payload) =>
+        this.writeProps(
+          (node as HostNode).tag,
+          payload as Record<string, unknown>,
+          'setNativeProps',
+        ),
+      ...this.answers.NativeDOMCxx,
+    };
     this.installGlobals();
   }
 
@@ -326,6 +377,47 @@ export class AndroidHost implements HostApi {
     return id;
   }
 
+  /** How long until the next display frame. */
+  private untilFrame(): number {
+    return nextFrameAt(this.now) - this.now;
+  }
+
+  /** Writes props straight onto a mounted view; they hold until a commit changes the same prop. */
+  private writeProps(
+    tag: number,
+    props: Record<string, unknown>,
+    source: keyof AndroidHost['directUpdates'],
+  ): void {
+    this.directUpdates[source] += 1;
+    const plain = JSON.parse(JSON.stringify(props ?? {})) as Record<string, unknown>;
+    this.overrides.set(tag, { ...this.overrides.get(tag), ...plain });
+    const node = this.mounted.get(tag);
+    if (node) node.props = { ...(ownProps.get(node) ?? node.props), ...this.overrides.get(tag) };
+  }
+
+  /** After a commit: a prop React changed replaces what a direct update wrote there. */
+  private mount(set: HostNode[]): void {
+    const seen = new Map<number, HostNode>();
+    const visit = (node: HostNode) => {
+      seen.set(node.tag, node);
+      node.children.forEach(visit);
+    };
+    set.forEach(visit);
+    for (const [tag, node] of seen) {
+      this.mounted.set(tag, node);
+      const own = ownProps.get(node) ?? node.props;
+      const before = this.lastOwnProps.get(tag);
+      this.lastOwnProps.set(tag, own);
+      const override = this.overrides.get(tag);
+      if (!override) continue;
+      for (const key of Object.keys(override)) {
+        if (before && JSON.stringify(before[key]) !== JSON.stringify(own[key]))
+          delete override[key];
+      }
+      node.props = { ...own, ...override };
+    }
+  }
+
   private takeTask(): Task | undefined {
     this.tasks = this.tasks.filter((t) => t.callback);
     this.tasks.sort((a, b) => a.priority - b.priority);
@@ -393,6 +485,8 @@ export class AndroidHost implements HostApi {
       host.lines.push(String(message));
     };
     g.nativePerformanceNow = () => host.now;
+    g.__hostNow = () => kEpochMs + host.now;
+    vm.runInContext(virtualDateSource, this.context);
     g.TextEncoder = TextEncoder;
     g.TextDecoder = TextDecoder;
     g.setTimeout = (fn: () => void, ms = 0, ...args: unknown[]) =>
@@ -405,13 +499,7 @@ export class AndroidHost implements HostApi {
     g.setImmediate = (fn: () => void, ...args: unknown[]) => host.addTimer(fn, 0, args);
     g.clearImmediate = g.clearTimeout;
     g.requestAnimationFrame = (fn: (t: number) => void) =>
-      host.addTimer(
-        fn as (...a: unknown[]) => unknown,
-        kFrameMs - (host.now % kFrameMs),
-        [],
-        undefined,
-        true,
-      );
+      host.addTimer(fn as (...a: unknown[]) => unknown, host.untilFrame(), [], undefined, true);
     g.cancelAnimationFrame = g.clearTimeout;
     g.queueMicrotask = (fn: () => void) => host.microtask(fn);
     g.HermesInternal = {
@@ -513,12 +601,13 @@ export class AndroidHost implements HostApi {
       }
       return next;
     };
-    const copy = (node: HostNode, props: Record<string, unknown>, children: HostNode[]) => ({
-      ...node,
-      props,
-      children,
-    });
-    const rect = [0, 0, 400, 800];
+    const copy = (node: HostNode, update: unknown, children: HostNode[]) => {
+      const props = merge(ownProps.get(node) ?? node.props, update);
+      const next = { ...node, props, children };
+      ownProps.set(next, props);
+      return next;
+    };
+    const rect = [0, 0, kWindow.width, kWindow.height];
     return {
       createNode: (
         tag: number,
@@ -530,14 +619,15 @@ export class AndroidHost implements HostApi {
         const expoModule = /^ViewManagerAdapter_(\w+?)(?:_\w+)?$/.exec(viewName)?.[1];
         const left = host.unlinked.has(viewName) || host.unlinked.has(expoModule ?? '');
         if (left || !host.side.hasView(viewName)) host.unimplementedViews.add(viewName);
-        return { tag, viewName, props: merge({}, props), children: [], instanceHandle };
+        const node = { tag, viewName, props: merge({}, props), children: [], instanceHandle };
+        ownProps.set(node, node.props);
+        return node;
       },
-      cloneNode: (node: HostNode) => copy(node, node.props, [...node.children]),
-      cloneNodeWithNewChildren: (node: HostNode) => copy(node, node.props, []),
+      cloneNode: (node: HostNode) => copy(node, {}, [...node.children]),
+      cloneNodeWithNewChildren: (node: HostNode) => copy(node, {}, []),
       cloneNodeWithNewProps: (node: HostNode, update: unknown) =>
-        copy(node, merge(node.props, update), [...node.children]),
-      cloneNodeWithNewChildrenAndProps: (node: HostNode, update: unknown) =>
-        copy(node, merge(node.props, update), []),
+        copy(node, update, [...node.children]),
+      cloneNodeWithNewChildrenAndProps: (node: HostNode, update: unknown) => copy(node, update, []),
       createChildSet: () => [],
       appendChild: (parent: HostNode, child: HostNode) => {
         parent.children.push(child);
@@ -548,6 +638,7 @@ export class AndroidHost implements HostApi {
       completeRoot: (rootTag: number, set: HostNode[]) => {
         host.roots.set(rootTag, set);
         host.commits += 1;
+        host.mount(set);
         for (const listener of host.commitListeners) listener(set);
       },
       registerEventHandler: (handler: typeof host.eventHandler) => {
@@ -565,7 +656,8 @@ export class AndroidHost implements HostApi {
       ) => onSuccess(0, 0, rect[2] as number, rect[3] as number),
       getBoundingClientRect: () => host.toJs(rect),
       setIsJSResponder: () => {},
-      setNativeProps: () => {},
+      setNativeProps: (node: HostNode, payload: Record<string, unknown>) =>
+        host.writeProps(node.tag, payload, 'setNativeProps'),
       sendAccessibilityEvent: () => {},
       dispatchCommand: (node: HostNode, command: string, args: unknown[]) => {
         host.commands.push({ tag: node.tag, command, args: [...(args ?? [])] });
@@ -580,6 +672,24 @@ export class AndroidHost implements HostApi {
     };
   }
 }
+
+// Date on the virtual clock: the host's time from a fixed start, so that code timing itself with
+// Date.now (Animated's JavaScript-driven timing does) sees the frames the host runs.
+const virtualDateSource = `
+(function () {
+  var RealDate = Date;
+  var now = globalThis.__hostNow;
+  delete globalThis.__hostNow;
+  class HostDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(now());
+      else super(...args);
+    }
+    static now() { return now(); }
+  }
+  globalThis.Date = HostDate;
+})();
+`;
 
 // The classes expo-modules-core's native side installs, made inside the bundle's realm so that
 // the JavaScript can extend them.
