@@ -47,7 +47,7 @@ interface Task {
   callback: ((didTimeout: boolean) => unknown) | null;
 }
 
-const kFrameMs = 1000 / 60;
+export const kFrameMs = 1000 / 60;
 /** What Date.now reads when the virtual clock starts: 2026-01-01 00:00:00 UTC. */
 const kEpochMs = 1_767_225_600_000;
 
@@ -229,24 +229,35 @@ export class AndroidHost implements HostApi {
 
   /** A finger down and up on the node, as the touch dispatcher delivers it. */
   async tap(node: HostNode): Promise<void> {
-    const touch = (t: number) => ({
+    await this.touchDown(node);
+    await this.advance(50);
+    await this.touchUp(node);
+  }
+
+  async touchDown(node: HostNode): Promise<void> {
+    const start = this.touch(node);
+    await this.dispatch(node, 'topTouchStart', {
+      ...start,
+      touches: [start],
+      changedTouches: [start],
+    });
+  }
+
+  async touchUp(node: HostNode): Promise<void> {
+    const end = this.touch(node);
+    await this.dispatch(node, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+  }
+
+  private touch(node: HostNode) {
+    return {
       identifier: 0,
       locationX: 5,
       locationY: 5,
       pageX: 5,
       pageY: 5,
       target: node.tag,
-      timestamp: t,
-    });
-    const start = touch(this.now);
-    await this.dispatch(node, 'topTouchStart', {
-      ...start,
-      touches: [start],
-      changedTouches: [start],
-    });
-    await this.advance(50);
-    const end = touch(this.now);
-    await this.dispatch(node, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+      timestamp: this.now,
+    };
   }
 
   /** Runs a piece of JavaScript in the bundle's realm, as code of one of its libraries would. */
