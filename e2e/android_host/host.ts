@@ -8,7 +8,15 @@ import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import { androidNativeSide, type AndroidNativeSide } from './native_modules';
 import { NativeAnimated } from './native_animated';
-import { kWindow, nativeAnswers, type Answers, type HostApi } from './native_answers';
+import {
+  kInsets,
+  kWindow,
+  nativeAnswers,
+  type Answers,
+  type HostApi,
+  type Insets,
+} from './native_answers';
+import { Layout, loadLayoutEngine, type Laid } from './layout';
 
 export interface HostNode {
   tag: number;
@@ -31,6 +39,8 @@ export interface HostOptions {
   apiLevel?: number;
   /** Counts each module the bundle evaluates. */
   countModules?: boolean;
+  /** The system bars over the app's window (it is drawn edge to edge). */
+  insets?: Insets;
 }
 
 interface Timer {
@@ -104,11 +114,18 @@ export class AndroidHost implements HostApi {
   /** By view tag: the committed node, and the props React gave it. */
   private mounted = new Map<number, HostNode>();
   private lastOwnProps = new Map<number, Record<string, unknown>>();
+  private readonly layout: Layout;
+  private laid = new Map<number, Laid>();
+  private layoutDue = false;
 
   constructor(options: HostOptions) {
     this.options = options;
     this.unlinked = new Set(options.unlinked ?? []);
     this.side = androidNativeSide(options.root);
+    this.layout = new Layout(options.root, {
+      ...kWindow,
+      statusBar: this.insets.top,
+    });
     this.context = vm.createContext({});
     this.answers = nativeAnswers(this, options.answers);
     this.animated = new NativeAnimated({
@@ -161,6 +178,7 @@ export class AndroidHost implements HostApi {
 
   /** Evaluates the bundle only, as when a headless task starts the app without a screen. */
   async evaluate(): Promise<void> {
+    await loadLayoutEngine();
     const source = readFileSync(this.options.bundlePath, 'utf8');
     this.callIntoJs(() =>
       vm.runInContext(source, this.context, { filename: this.options.bundlePath }),
@@ -320,6 +338,17 @@ export class AndroidHost implements HostApi {
     return this.now;
   }
 
+  get insets(): Insets {
+    return this.options.insets ?? kInsets;
+  }
+
+  /** Where the last layout put a view: its frame in its parent and in the window. */
+  frameOf(node: HostNode): Laid {
+    const laid = this.laid.get(node.tag);
+    if (!laid) throw new Error(`${node.viewName} ${node.tag} has not been laid out`);
+    return laid;
+  }
+
   get apiLevel(): number {
     return this.options.apiLevel ?? 34;
   }
@@ -406,6 +435,33 @@ export class AndroidHost implements HostApi {
     if (node) node.props = { ...(ownProps.get(node) ?? node.props), ...this.overrides.get(tag) };
   }
 
+  /**
+   * Lays the committed tree out once the commit's work is done, then sends onLayout to each view
+   * that asks for it and whose frame changed, as Fabric's mounting does.
+   */
+  private scheduleLayout(): void {
+    if (this.layoutDue) return;
+    this.layoutDue = true;
+    this.addTimer(
+      () => {
+        this.layoutDue = false;
+        const before = this.laid;
+        this.laid = this.layout.run(this.tree());
+        for (const [tag, { frame }] of this.laid) {
+          const node = this.mounted.get(tag);
+          if (!node?.props.onLayout || !this.eventHandler) continue;
+          const old = before.get(tag)?.frame;
+          if (old && JSON.stringify(old) === JSON.stringify(frame)) continue;
+          const handler = this.eventHandler;
+          const event = this.toJs({ layout: frame, target: tag });
+          this.callIntoJs(() => handler(node.instanceHandle, 'topLayout', event));
+        }
+      },
+      0,
+      [],
+    );
+  }
+
   /** After a commit: a prop React changed replaces what a direct update wrote there. */
   private mount(set: HostNode[]): void {
     const seen = new Map<number, HostNode>();
@@ -414,6 +470,7 @@ export class AndroidHost implements HostApi {
       node.children.forEach(visit);
     };
     set.forEach(visit);
+    this.scheduleLayout();
     for (const [tag, node] of seen) {
       this.mounted.set(tag, node);
       const own = ownProps.get(node) ?? node.props;
@@ -618,7 +675,10 @@ export class AndroidHost implements HostApi {
       ownProps.set(next, props);
       return next;
     };
-    const rect = [0, 0, kWindow.width, kWindow.height];
+    const rect = (node: HostNode) => {
+      const w = host.laid.get(node?.tag)?.window;
+      return w ? [w.x, w.y, w.width, w.height] : [0, 0, 0, 0];
+    };
     return {
       createNode: (
         tag: number,
@@ -655,17 +715,29 @@ export class AndroidHost implements HostApi {
       registerEventHandler: (handler: typeof host.eventHandler) => {
         host.eventHandler = handler;
       },
-      measure: (_node: unknown, callback: (...a: number[]) => void) =>
-        callback(0, 0, rect[2] as number, rect[3] as number, 0, 0),
-      measureInWindow: (_node: unknown, callback: (...a: number[]) => void) =>
-        callback(0, 0, rect[2] as number, rect[3] as number),
+      measure: (node: HostNode, callback: (...a: number[]) => void) => {
+        const f = host.laid.get(node?.tag)?.frame;
+        const [x, y, w, h] = rect(node) as number[];
+        callback(f?.x ?? 0, f?.y ?? 0, w as number, h as number, x as number, y as number);
+      },
+      measureInWindow: (node: HostNode, callback: (...a: number[]) => void) =>
+        callback(...(rect(node) as number[])),
       measureLayout: (
-        _node: unknown,
-        _relative: unknown,
+        node: HostNode,
+        relative: HostNode,
         _onFail: () => void,
         onSuccess: (...a: number[]) => void,
-      ) => onSuccess(0, 0, rect[2] as number, rect[3] as number),
-      getBoundingClientRect: () => host.toJs(rect),
+      ) => {
+        const [x, y, w, h] = rect(node) as number[];
+        const [rx, ry] = rect(relative) as number[];
+        onSuccess(
+          (x as number) - (rx as number),
+          (y as number) - (ry as number),
+          w as number,
+          h as number,
+        );
+      },
+      getBoundingClientRect: (node: HostNode) => host.toJs(rect(node)),
       setIsJSResponder: () => {},
       setNativeProps: (node: HostNode, payload: Record<string, unknown>) =>
         host.writeProps(node.tag, payload, 'setNativeProps'),
