@@ -150,6 +150,7 @@ export class AndroidHost implements HostApi {
       ...this.answers.NativeAnimatedModule,
     };
     this.answers.NativeDOMCxx = {
+      ...(this.measuring() as Answers[string]),
       setNativeProps: (node, payload) =>
         this.writeProps(
           (node as HostNode).tag,
@@ -435,6 +436,34 @@ export class AndroidHost implements HostApi {
     if (node) node.props = { ...(ownProps.get(node) ?? node.props), ...this.overrides.get(tag) };
   }
 
+  /** What the UI manager and the DOM module answer about where a view is, from the last layout. */
+  private measuring() {
+    const rect = (node: HostNode): [number, number, number, number] => {
+      const w = this.laid.get(node?.tag)?.window;
+      return w ? [w.x, w.y, w.width, w.height] : [0, 0, 0, 0];
+    };
+    return {
+      measure: (node: HostNode, callback: (...a: number[]) => void) => {
+        const f = this.laid.get(node?.tag)?.frame;
+        const [x, y, w, h] = rect(node);
+        callback(f?.x ?? 0, f?.y ?? 0, w, h, x, y);
+      },
+      measureInWindow: (node: HostNode, callback: (...a: number[]) => void) =>
+        callback(...rect(node)),
+      measureLayout: (
+        node: HostNode,
+        relative: HostNode,
+        _onFail: () => void,
+        onSuccess: (...a: number[]) => void,
+      ) => {
+        const [x, y, w, h] = rect(node);
+        const [rx, ry] = rect(relative);
+        onSuccess(x - rx, y - ry, w, h);
+      },
+      getBoundingClientRect: (node: HostNode) => this.toJs(rect(node)),
+    };
+  }
+
   /**
    * Lays the committed tree out once the commit's work is done, then sends onLayout to each view
    * that asks for it and whose frame changed, as Fabric's mounting does.
@@ -675,10 +704,6 @@ export class AndroidHost implements HostApi {
       ownProps.set(next, props);
       return next;
     };
-    const rect = (node: HostNode) => {
-      const w = host.laid.get(node?.tag)?.window;
-      return w ? [w.x, w.y, w.width, w.height] : [0, 0, 0, 0];
-    };
     return {
       createNode: (
         tag: number,
@@ -715,29 +740,7 @@ export class AndroidHost implements HostApi {
       registerEventHandler: (handler: typeof host.eventHandler) => {
         host.eventHandler = handler;
       },
-      measure: (node: HostNode, callback: (...a: number[]) => void) => {
-        const f = host.laid.get(node?.tag)?.frame;
-        const [x, y, w, h] = rect(node) as number[];
-        callback(f?.x ?? 0, f?.y ?? 0, w as number, h as number, x as number, y as number);
-      },
-      measureInWindow: (node: HostNode, callback: (...a: number[]) => void) =>
-        callback(...(rect(node) as number[])),
-      measureLayout: (
-        node: HostNode,
-        relative: HostNode,
-        _onFail: () => void,
-        onSuccess: (...a: number[]) => void,
-      ) => {
-        const [x, y, w, h] = rect(node) as number[];
-        const [rx, ry] = rect(relative) as number[];
-        onSuccess(
-          (x as number) - (rx as number),
-          (y as number) - (ry as number),
-          w as number,
-          h as number,
-        );
-      },
-      getBoundingClientRect: (node: HostNode) => host.toJs(rect(node)),
+      ...host.measuring(),
       setIsJSResponder: () => {},
       setNativeProps: (node: HostNode, payload: Record<string, unknown>) =>
         host.writeProps(node.tag, payload, 'setNativeProps'),

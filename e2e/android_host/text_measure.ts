@@ -7,7 +7,6 @@
 // only.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- fontkit ships CommonJS without types
 const fontkit = require('fontkit') as {
   create(buffer: Buffer): Font;
 };
