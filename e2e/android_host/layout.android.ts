@@ -2,7 +2,8 @@
 // measures their text from the fonts, with and without the system bars over the app.
 import type { AndroidHost, HostNode } from './host';
 import { kWindow, type Insets } from './native_answers';
-import { closeWelcomePopup, launch, installHostHooks } from './scenario';
+import { closeWelcomePopup, installHostHooks, kRoot, launch } from './scenario';
+import { loadShaper, TextMeasurer } from './text_measure';
 import { all, byLabel, byTestId, byView, one, screens } from './tree';
 
 installHostHooks();
@@ -116,5 +117,22 @@ describe.each(kPhones)('a 411 × 891 phone %s', (_name, insets) => {
     near(view.width, W);
     near(view.y, kTitleBar + insets.top);
     near(view.y + view.height, H - insets.bottom);
+  });
+});
+
+describe('text measured from the fonts', () => {
+  // Widths Chromium draws for the same font files (its shaper is HarfBuzz, as Android's is): a
+  // shaper that does not form Burmese clusters (kinzi, medial ra) is off by 10 to 100 % on them.
+  it.each<[string, string, number, number]>([
+    ['kinzi', 'မင်္ဂလာပါ', 18, 69.63],
+    ['medial ra', 'ကြို', 18, 29.06],
+    ['the greeting', 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!', 18, 442.38],
+    ['bold Burmese', 'ဆက်သွယ်ရန်', 26, 148.34],
+    ['Latin', 'Deposit bonus today', 18, 164.06],
+  ])('%s: %s at %i dp', async (_name, text, size, width) => {
+    await loadShaper();
+    const weight = _name.startsWith('bold') ? 700 : 400;
+    const measured = new TextMeasurer(kRoot).width(text, { fontSize: size, fontWeight: weight });
+    expect(Math.abs(measured - width)).toBeLessThan(0.05);
   });
 });

@@ -20,7 +20,7 @@ import {
   Wrap,
 } from 'yoga-layout/load';
 import type { HostNode } from './host';
-import { TextMeasurer, type TextStyle } from './text_measure';
+import { loadShaper, TextMeasurer, type TextStyle } from './text_measure';
 
 type Yoga = Awaited<ReturnType<typeof loadYoga>>;
 type YogaNode = ReturnType<Yoga['Node']['create']>;
@@ -54,6 +54,7 @@ let yoga: Yoga | undefined;
 
 export async function loadLayoutEngine(): Promise<void> {
   yoga ??= await loadYoga();
+  await loadShaper();
 }
 
 const kTextViews = new Set(['RCTText', 'RCTParagraph']);

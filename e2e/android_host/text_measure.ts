@@ -1,21 +1,43 @@
-// Text measured from real font files, as Android's text layout measures a TextView: Roboto (the
-// system's sans-serif) with Noto Sans Myanmar as the fallback for Burmese, each run in the first font
-// that has its glyphs, shaped by fontkit. A line is as tall as the tallest font used in it reaches
-// (includeFontPadding, on by default in React Native, spans the fonts' bounding boxes). What is
-// approximated: fontkit's shaping of Burmese is not HarfBuzz's (clusters may differ by a few
-// pixels), a glyph no font has (emoji, icon fonts) is one em wide, and wrapping breaks at spaces
-// only.
+// Text measured from real font files the way Android's text stack measures a TextView: the text
+// split into runs by the first font of the fallback list that has each character (Roboto, the
+// system's sans-serif, then Noto Sans Myanmar), each run shaped by HarfBuzz (the shaper Android's
+// Minikin uses, so Burmese clusters, kinzi and medial ra included, get the advances a phone gives
+// them), fonts read with fontkit. A line is as tall as the tallest font used in it reaches
+// (includeFontPadding, on by default in React Native, spans the fonts' bounding boxes).
+// What is approximated: the fonts are the web builds of the same families (Android's Roboto build
+// and its compact "Noto Sans Myanmar UI" may differ in advances and heights), a character no font
+// has (emoji, icon fonts) is one em wide, wrapping breaks at spaces only, and fonts are neither
+// hinted nor rounded to pixels.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-const fontkit = require('fontkit') as {
-  create(buffer: Buffer): Font;
-};
+import { inflateSync } from 'node:zlib';
 
-interface Font {
+// Both ship CommonJS without types.
+const fontkit = require('fontkit') as { create(buffer: Buffer): FontFile };
+const harfbuzz = require('harfbuzzjs') as Promise<HarfBuzz>;
+
+interface FontFile {
   unitsPerEm: number;
   bbox: { minY: number; maxY: number };
   hasGlyphForCodePoint(codePoint: number): boolean;
-  layout(text: string): { advanceWidth: number };
+}
+
+interface HarfBuzz {
+  createBlob(data: ArrayBuffer | Uint8Array): unknown;
+  createFace(blob: unknown, index: number): { upem: number };
+  createFont(face: unknown): unknown;
+  createBuffer(): {
+    addText(text: string): void;
+    guessSegmentProperties(): void;
+    json(): { ax: number }[];
+    destroy(): void;
+  };
+  shape(font: unknown, buffer: unknown): void;
+}
+
+interface Face {
+  file: FontFile;
+  shaper: unknown;
 }
 
 export interface TextStyle {
@@ -39,37 +61,88 @@ const kFiles: Record<'regular' | 'bold', string[]> = {
   ],
 };
 
-const loaded = new Map<string, Font[]>();
+let hb: HarfBuzz | undefined;
 
-function fonts(root: string, weight: 'regular' | 'bold'): Font[] {
+/** Loads the shaper (WebAssembly) once per process. */
+export async function loadShaper(): Promise<void> {
+  hb ??= await harfbuzz;
+}
+
+/** A WOFF file's tables unpacked into the OpenType file HarfBuzz reads. */
+export function sfntOfWoff(woff: Buffer): Buffer {
+  const count = woff.readUInt16BE(12);
+  const tables = Array.from({ length: count }, (_, i) => {
+    const entry = 44 + i * 20;
+    const [offset, packed, size] = [4, 8, 12].map((d) => woff.readUInt32BE(entry + d)) as [
+      number,
+      number,
+      number,
+    ];
+    const raw = woff.subarray(offset, offset + packed);
+    return {
+      tag: woff.readUInt32BE(entry),
+      checksum: woff.readUInt32BE(entry + 16),
+      data: packed < size ? inflateSync(raw) : raw,
+    };
+  });
+  const padded = (n: number) => (n + 3) & ~3;
+  const out = Buffer.alloc(12 + 16 * count + tables.reduce((s, t) => s + padded(t.data.length), 0));
+  let power = 1;
+  let log = 0;
+  while (power * 2 <= count) [power, log] = [power * 2, log + 1];
+  out.writeUInt32BE(woff.readUInt32BE(4), 0);
+  out.writeUInt16BE(count, 4);
+  out.writeUInt16BE(power * 16, 6);
+  out.writeUInt16BE(log, 8);
+  out.writeUInt16BE(count * 16 - power * 16, 10);
+  let at = 12 + 16 * count;
+  tables.forEach((table, i) => {
+    const entry = 12 + 16 * i;
+    out.writeUInt32BE(table.tag, entry);
+    out.writeUInt32BE(table.checksum, entry + 4);
+    out.writeUInt32BE(at, entry + 8);
+    out.writeUInt32BE(table.data.length, entry + 12);
+    table.data.copy(out, at);
+    at += padded(table.data.length);
+  });
+  return out;
+}
+
+const loaded = new Map<string, Face[]>();
+
+function faces(root: string, weight: 'regular' | 'bold'): Face[] {
   const key = `${root}:${weight}`;
   let found = loaded.get(key);
   if (!found) {
-    found = kFiles[weight].map((file) =>
-      fontkit.create(readFileSync(join(root, 'node_modules', file))),
-    );
+    const shaper = hb;
+    if (!shaper) throw new Error('the text shaper is not loaded');
+    found = kFiles[weight].map((file) => {
+      const sfnt = sfntOfWoff(readFileSync(join(root, 'node_modules', file)));
+      const face = shaper.createFace(shaper.createBlob(sfnt), 0);
+      return { file: fontkit.create(sfnt), shaper: shaper.createFont(face) };
+    });
     loaded.set(key, found);
   }
   return found;
 }
 
 interface Run {
-  font: Font | null;
+  face: Face | null;
   text: string;
 }
 
-function runsOf(text: string, faces: Font[]): Run[] {
+function runsOf(text: string, list: Face[]): Run[] {
   const runs: Run[] = [];
   for (const char of text) {
     const cp = char.codePointAt(0) as number;
-    // Marks and joiners stay with the run before them, as a shaper keeps a cluster together.
+    // Marks and joiners stay with the run before them, as the itemiser keeps a cluster together.
     const joins = /[\p{M}\u200B-\u200D]/u.test(char) && runs.length > 0;
-    const font = joins
-      ? (runs.at(-1) as Run).font
-      : (faces.find((f) => f.hasGlyphForCodePoint(cp)) ?? null);
+    const face = joins
+      ? (runs.at(-1) as Run).face
+      : (list.find((f) => f.file.hasGlyphForCodePoint(cp)) ?? null);
     const last = runs.at(-1);
-    if (last && last.font === font) last.text += char;
-    else runs.push({ font, text: char });
+    if (last && last.face === face) last.text += char;
+    else runs.push({ face, text: char });
   }
   return runs;
 }
@@ -77,19 +150,28 @@ function runsOf(text: string, faces: Font[]): Run[] {
 export class TextMeasurer {
   constructor(private readonly root: string) {}
 
-  private faces(style: TextStyle): Font[] {
-    const weight = Number(style.fontWeight) >= 600 || style.fontWeight === 'bold';
-    return fonts(this.root, weight ? 'bold' : 'regular');
+  private faces(style: TextStyle): Face[] {
+    const bold = Number(style.fontWeight) >= 600 || style.fontWeight === 'bold';
+    return faces(this.root, bold ? 'bold' : 'regular');
   }
 
   /** The width of a single line of text, in dp. */
   width(text: string, style: TextStyle): number {
+    const shaper = hb as HarfBuzz;
     const size = style.fontSize ?? 14;
     let width = 0;
     for (const run of runsOf(text, this.faces(style))) {
-      width += run.font
-        ? (run.font.layout(run.text).advanceWidth / run.font.unitsPerEm) * size
-        : [...run.text].length * size;
+      if (!run.face) {
+        width += [...run.text].length * size;
+        continue;
+      }
+      const buffer = shaper.createBuffer();
+      buffer.addText(run.text);
+      buffer.guessSegmentProperties();
+      shaper.shape(run.face.shaper, buffer);
+      const advance = buffer.json().reduce((sum, glyph) => sum + glyph.ax, 0);
+      buffer.destroy();
+      width += (advance / run.face.file.unitsPerEm) * size;
     }
     return width + [...text].length * (style.letterSpacing ?? 0);
   }
@@ -98,10 +180,10 @@ export class TextMeasurer {
     if (style.lineHeight) return style.lineHeight;
     const size = style.fontSize ?? 14;
     const used = runsOf(text, this.faces(style))
-      .map((r) => r.font)
-      .filter((f): f is Font => f !== null);
-    const faces = used.length ? used : [this.faces(style)[0] as Font];
-    return Math.max(...faces.map((f) => ((f.bbox.maxY - f.bbox.minY) / f.unitsPerEm) * size));
+      .map((r) => r.face?.file)
+      .filter((f): f is FontFile => f !== undefined);
+    const files = used.length ? used : [(this.faces(style)[0] as Face).file];
+    return Math.max(...files.map((f) => ((f.bbox.maxY - f.bbox.minY) / f.unitsPerEm) * size));
   }
 
   /** The text laid out in at most `maxWidth` (undefined: no limit): its width and height. */
