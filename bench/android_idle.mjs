@@ -34,9 +34,9 @@ export async function androidIdle() {
         ['React commits', `${fmt(commits, 2)} /s`],
       ],
       note:
-        'Two halos fade 800 ms of every 2 s, one update a frame each: 48 /s is the least a ' +
-        'JavaScript-driven fade can do; the bar moves on the native driver (one view a frame). ' +
-        `Ratio: JavaScript prop updates against that least (${kSeconds} s counted).`,
+        'Two halos fade 800 ms of every 2 s, each with one update a frame: 2 × 48 a period, ' +
+        '48 /s. The bar moves on the native driver, one view a frame except in its 1 s pause ' +
+        `after each pass. Ratio: JavaScript prop updates against 48 /s (${kSeconds} s counted).`,
       ratio: js / 48,
       goal: '= 1.00× (one update per halo per frame while it fades)',
     };
