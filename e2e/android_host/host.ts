@@ -513,6 +513,16 @@ export class AndroidHost implements HostApi {
       }
       node.props = { ...own, ...override };
     }
+    // A view that left every tree is gone for good: Fabric never reuses a tag.
+    const live = new Set<number>();
+    const mark = (node: HostNode) => {
+      live.add(node.tag);
+      node.children.forEach(mark);
+    };
+    for (const root of this.roots.values()) root.forEach(mark);
+    for (const byTag of [this.mounted, this.overrides, this.lastOwnProps]) {
+      for (const tag of byTag.keys()) if (!live.has(tag)) byTag.delete(tag);
+    }
   }
 
   private takeTask(): Task | undefined {
