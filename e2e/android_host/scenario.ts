@@ -1,5 +1,6 @@
 // What a scenario file needs around the host: one app at a time, its unhandled rejections routed
-// to it, and after each scenario the check that Android has a component for every view it drew.
+// to it, and after each scenario the checks that Android has a component for every view it drew
+// and that the host ran every native-driven animation it was given.
 import { resolve } from 'node:path';
 import { AndroidHost, type HostOptions } from './host';
 import { byLabel, one } from './tree';
@@ -15,7 +16,11 @@ export function installHostHooks(): void {
     promise: Promise<unknown>,
   ) => current?.unhandledRejection(reason, promise) ?? false;
   afterEach(() => {
-    if (current) expect([...current.unimplementedViews]).toEqual([]);
+    if (current) {
+      expect([...current.unimplementedViews]).toEqual([]);
+      // Nothing moved on the native driver in a way the host does not run.
+      expect([...current.animated.unmodelled]).toEqual([]);
+    }
     current = undefined;
   });
 }
