@@ -5,5 +5,11 @@ module.exports = {
   testMatch: ['**/*.android.ts'],
   globalSetup: '<rootDir>/e2e/android_host/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/android_host/global_teardown.ts',
+  // Yoga, which lays out the host's views, comes as ES modules.
+  transform: {
+    '/node_modules/yoga-layout/.+\\.js$': '<rootDir>/e2e/android_host/yoga_transform.js',
+    '\\.[jt]sx?$': 'babel-jest',
+  },
+  transformIgnorePatterns: ['/node_modules/(?!yoga-layout/)'],
   testTimeout: 60_000,
 };

@@ -6,6 +6,7 @@ import { idle } from './idle.mjs';
 import { warmSite } from './warm_site.mjs';
 import { nativePath } from './native_path.mjs';
 import { androidStart } from './android_start.mjs';
+import { androidIdle } from './android_idle.mjs';
 
 const all = {
   cold: coldStart,
@@ -14,6 +15,7 @@ const all = {
   warm: warmSite,
   native: nativePath,
   android: androidStart,
+  'android-idle': androidIdle,
 };
 const chosen = process.argv.slice(2).filter((name) => name in all);
 

@@ -49,6 +49,12 @@ const errorLines = (host: AndroidHost) =>
 const bar = (host: AndroidHost) => one(host.tree(), byTestId('announcement-bar'), 'bar');
 const nativeCalls = (host: AndroidHost, module: string, method: string) =>
   host.calls.filter((c) => c.module === module && c.method === method);
+// The bar draws as many copies of its text as cover it once its text is measured; read the first
+// (an empty bar draws none).
+const barText = (host: AndroidHost) => {
+  const [first] = all([bar(host)], byView('RCTText'));
+  return first ? text(first as HostNode) : '';
+};
 const routes = (host: AndroidHost) => screens(host.tree()).map((s) => s.route);
 const topScreen = (host: AndroidHost) =>
   screens(host.tree()).at(-1) as { route: string; node: HostNode };
@@ -91,7 +97,7 @@ describe('start', () => {
       ]);
     }
     expect(bar(host).props.backgroundColor).toBe(androidColor('#607D8B'));
-    expect(text(bar(host))).toBe(kGreeting);
+    expect(barText(host)).toBe(kGreeting);
     // The bar's text fades out into the bar's colour at both ends.
     const [opaque, clear] = [androidColor('#607D8B'), androidColor('#00607D8B')];
     const fades = all([bar(host)], byView('ViewManagerAdapter_ExpoLinearGradient'));
@@ -197,7 +203,7 @@ describe('announcement bar', () => {
   ])('a snapshot with %s', async (_name, fields, shown, reported) => {
     const host = await launch();
     await sendDocumentSnapshot(host, fields);
-    expect(text(bar(host))).toBe(shown);
+    expect(barText(host)).toBe(shown);
     expect(errorLines(host)).toHaveLength(reported ? 1 : 0);
     expect(host.fatal).toEqual([]);
   });
@@ -214,7 +220,7 @@ describe('push messages', () => {
     expect(routes(host)).toEqual(['HomePage', 'WelcomePopup', 'NotificationDialog']);
     expect(text(topScreen(host).node)).toContain('Big win');
     expect(text(topScreen(host).node)).toContain('Come and play');
-    expect(text(bar(host))).toBe('Big win');
+    expect(barText(host)).toBe('Big win');
   });
 
   it('an opened-app message changes the bar only', async () => {
@@ -223,7 +229,7 @@ describe('push messages', () => {
     await sendOpenedAppMessage(host, { messageId: 'm2', notification: { title: 'Welcome back' } });
     await host.advance(500);
     expect(routes(host)).toEqual(['HomePage']);
-    expect(text(bar(host))).toBe('Welcome back');
+    expect(barText(host)).toBe('Welcome back');
   });
 
   const finished = (host: AndroidHost) =>
@@ -375,7 +381,7 @@ describe('reliability', () => {
     expect(host.fatal).toEqual([]);
     expect(errorLines(host)).toEqual([expect.stringContaining(reported)]);
     expect(routes(host)[0]).toBe('HomePage');
-    expect(text(bar(host))).toBe(kGreeting);
+    expect(barText(host)).toBe(kGreeting);
     await expectStillAnswers(host, 1);
   });
 
@@ -400,7 +406,7 @@ describe('reliability', () => {
       // Not drawn again from fresh state: the popup of the first frame is still up, and nothing of
       // the start-up ran twice.
       expect(routes(host)).toEqual(['HomePage', 'WelcomePopup']);
-      expect(text(bar(host))).toBe(shown);
+      expect(barText(host)).toBe(shown);
       expect(nativeCalls(host, 'PermissionsAndroid', 'requestPermission')).toHaveLength(1);
       expect(
         nativeCalls(host, 'NativeRNFBTurboFirestoreDocument', 'documentOnSnapshot'),
@@ -416,7 +422,7 @@ describe('reliability', () => {
 async function expectStillAnswers(host: AndroidHost, reports: number) {
   await sendForegroundMessage(host, { messageId: 'ok', notification: { title: 'Still here' } });
   await host.advance(500);
-  expect(text(bar(host))).toBe('Still here');
+  expect(barText(host)).toBe('Still here');
   expect(routes(host).filter((r) => r === 'NotificationDialog')).toHaveLength(1);
   expect(topScreen(host).route).toBe('NotificationDialog');
   expect(errorLines(host)).toHaveLength(reports);

@@ -7,7 +7,16 @@
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import { androidNativeSide, type AndroidNativeSide } from './native_modules';
-import { nativeAnswers, type Answers, type HostApi } from './native_answers';
+import { NativeAnimated } from './native_animated';
+import {
+  kInsets,
+  kWindow,
+  nativeAnswers,
+  type Answers,
+  type HostApi,
+  type Insets,
+} from './native_answers';
+import { Layout, loadLayoutEngine, type Laid } from './layout';
 
 export interface HostNode {
   tag: number;
@@ -30,6 +39,8 @@ export interface HostOptions {
   apiLevel?: number;
   /** Counts each module the bundle evaluates. */
   countModules?: boolean;
+  /** The system bars over the app's window (it is drawn edge to edge). */
+  insets?: Insets;
 }
 
 interface Timer {
@@ -46,7 +57,19 @@ interface Task {
   callback: ((didTimeout: boolean) => unknown) | null;
 }
 
-const kFrameMs = 1000 / 60;
+export const kFrameMs = 1000 / 60;
+/** What Date.now reads when the virtual clock starts: 2026-01-01 00:00:00 UTC. */
+const kEpochMs = 1_767_225_600_000;
+
+/** The time of the first display frame after `now`, on a steady 60 Hz grid from zero. */
+export function nextFrameAt(now: number): number {
+  // A frame's own time, computed back from its index, may land a hair below it.
+  const index = Math.floor((now * 60) / 1000 + 1e-6) + 1;
+  return (index * 1000) / 60;
+}
+
+/** Props as React last committed them, kept apart from what direct updates wrote over them. */
+const ownProps = new WeakMap<HostNode, Record<string, unknown>>();
 
 export class AndroidHost implements HostApi {
   readonly lines: string[] = [];
@@ -68,6 +91,9 @@ export class AndroidHost implements HostApi {
   readonly roots = new Map<number, HostNode[]>();
   commits = 0;
   modulesEvaluated = 0;
+  /** Prop updates written onto views between commits: by setNativeProps, by the native driver. */
+  readonly directUpdates = { setNativeProps: 0, nativeAnimated: 0 };
+  readonly animated: NativeAnimated;
   readonly commitListeners: ((children: HostNode[]) => void)[] = [];
 
   private now = 1000;
@@ -83,13 +109,56 @@ export class AndroidHost implements HostApi {
   private readonly options: HostOptions;
   private readonly unlinked: Set<string>;
   private currentPriority = 3;
+  /** By view tag: the props direct updates wrote that no commit has changed since. */
+  private overrides = new Map<number, Record<string, unknown>>();
+  /** By view tag: the committed node, and the props React gave it. */
+  private mounted = new Map<number, HostNode>();
+  private lastOwnProps = new Map<number, Record<string, unknown>>();
+  private readonly layout: Layout;
+  private laid = new Map<number, Laid>();
+  private layoutDue = false;
 
   constructor(options: HostOptions) {
     this.options = options;
     this.unlinked = new Set(options.unlinked ?? []);
     this.side = androidNativeSide(options.root);
+    this.layout = new Layout(options.root, {
+      ...kWindow,
+      statusBar: this.insets.top,
+    });
     this.context = vm.createContext({});
     this.answers = nativeAnswers(this, options.answers);
+    this.animated = new NativeAnimated({
+      updateView: (tag, props) => this.writeProps(tag, props, 'nativeAnimated'),
+      requestFrame: (run) => {
+        this.addTimer(
+          (t) => run(Math.round((t as number) * 1e6)),
+          this.untilFrame(),
+          [],
+          undefined,
+          true,
+        );
+      },
+      emit: (name, payload) =>
+        this.callIntoJs(() =>
+          this.callable('RCTDeviceEventEmitter').emit?.(name, this.toJs(payload)),
+        ),
+      callBack: (callback, result) => this.callIntoJs(() => callback(this.toJs(result))),
+    });
+    this.answers.NativeAnimatedModule = {
+      ...this.animated.methods(),
+      ...this.answers.NativeAnimatedModule,
+    };
+    this.answers.NativeDOMCxx = {
+      ...(this.measuring() as Answers[string]),
+      setNativeProps: (node, payload) =>
+        this.writeProps(
+          (node as HostNode).tag,
+          payload as Record<string, unknown>,
+          'setNativeProps',
+        ),
+      ...this.answers.NativeDOMCxx,
+    };
     this.installGlobals();
   }
 
@@ -110,6 +179,7 @@ export class AndroidHost implements HostApi {
 
   /** Evaluates the bundle only, as when a headless task starts the app without a screen. */
   async evaluate(): Promise<void> {
+    await loadLayoutEngine();
     const source = readFileSync(this.options.bundlePath, 'utf8');
     this.callIntoJs(() =>
       vm.runInContext(source, this.context, { filename: this.options.bundlePath }),
@@ -178,24 +248,35 @@ export class AndroidHost implements HostApi {
 
   /** A finger down and up on the node, as the touch dispatcher delivers it. */
   async tap(node: HostNode): Promise<void> {
-    const touch = (t: number) => ({
+    await this.touchDown(node);
+    await this.advance(50);
+    await this.touchUp(node);
+  }
+
+  async touchDown(node: HostNode): Promise<void> {
+    const start = this.touch(node);
+    await this.dispatch(node, 'topTouchStart', {
+      ...start,
+      touches: [start],
+      changedTouches: [start],
+    });
+  }
+
+  async touchUp(node: HostNode): Promise<void> {
+    const end = this.touch(node);
+    await this.dispatch(node, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+  }
+
+  private touch(node: HostNode) {
+    return {
       identifier: 0,
       locationX: 5,
       locationY: 5,
       pageX: 5,
       pageY: 5,
       target: node.tag,
-      timestamp: t,
-    });
-    const start = touch(this.now);
-    await this.dispatch(node, 'topTouchStart', {
-      ...start,
-      touches: [start],
-      changedTouches: [start],
-    });
-    await this.advance(50);
-    const end = touch(this.now);
-    await this.dispatch(node, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+      timestamp: this.now,
+    };
   }
 
   /** Runs a piece of JavaScript in the bundle's realm, as code of one of its libraries would. */
@@ -256,6 +337,17 @@ export class AndroidHost implements HostApi {
 
   get virtualNow(): number {
     return this.now;
+  }
+
+  get insets(): Insets {
+    return this.options.insets ?? kInsets;
+  }
+
+  /** Where the last layout put a view: its frame in its parent and in the window. */
+  frameOf(node: HostNode): Laid {
+    const laid = this.laid.get(node.tag);
+    if (!laid) throw new Error(`${node.viewName} ${node.tag} has not been laid out`);
+    return laid;
   }
 
   get apiLevel(): number {
@@ -326,6 +418,113 @@ export class AndroidHost implements HostApi {
     return id;
   }
 
+  /** How long until the next display frame. */
+  private untilFrame(): number {
+    return nextFrameAt(this.now) - this.now;
+  }
+
+  /** Writes props straight onto a mounted view; they hold until a commit changes the same prop. */
+  private writeProps(
+    tag: number,
+    props: Record<string, unknown>,
+    source: keyof AndroidHost['directUpdates'],
+  ): void {
+    this.directUpdates[source] += 1;
+    const plain = JSON.parse(JSON.stringify(props ?? {})) as Record<string, unknown>;
+    this.overrides.set(tag, { ...this.overrides.get(tag), ...plain });
+    const node = this.mounted.get(tag);
+    if (node) node.props = { ...(ownProps.get(node) ?? node.props), ...this.overrides.get(tag) };
+  }
+
+  /** What the UI manager and the DOM module answer about where a view is, from the last layout. */
+  private measuring() {
+    const rect = (node: HostNode): [number, number, number, number] => {
+      const w = this.laid.get(node?.tag)?.window;
+      return w ? [w.x, w.y, w.width, w.height] : [0, 0, 0, 0];
+    };
+    return {
+      measure: (node: HostNode, callback: (...a: number[]) => void) => {
+        const f = this.laid.get(node?.tag)?.frame;
+        const [x, y, w, h] = rect(node);
+        callback(f?.x ?? 0, f?.y ?? 0, w, h, x, y);
+      },
+      measureInWindow: (node: HostNode, callback: (...a: number[]) => void) =>
+        callback(...rect(node)),
+      measureLayout: (
+        node: HostNode,
+        relative: HostNode,
+        _onFail: () => void,
+        onSuccess: (...a: number[]) => void,
+      ) => {
+        const [x, y, w, h] = rect(node);
+        const [rx, ry] = rect(relative);
+        onSuccess(x - rx, y - ry, w, h);
+      },
+      getBoundingClientRect: (node: HostNode) => this.toJs(rect(node)),
+    };
+  }
+
+  /**
+   * Lays the committed tree out once the commit's work is done, then sends onLayout to each view
+   * that asks for it and whose frame changed, as Fabric's mounting does.
+   */
+  private scheduleLayout(): void {
+    if (this.layoutDue) return;
+    this.layoutDue = true;
+    this.addTimer(
+      () => {
+        this.layoutDue = false;
+        const before = this.laid;
+        this.laid = this.layout.run(this.tree());
+        for (const [tag, { frame }] of this.laid) {
+          const node = this.mounted.get(tag);
+          if (!node?.props.onLayout || !this.eventHandler) continue;
+          const old = before.get(tag)?.frame;
+          if (old && JSON.stringify(old) === JSON.stringify(frame)) continue;
+          const handler = this.eventHandler;
+          const event = this.toJs({ layout: frame, target: tag });
+          this.callIntoJs(() => handler(node.instanceHandle, 'topLayout', event));
+        }
+      },
+      0,
+      [],
+    );
+  }
+
+  /** After a commit: a prop React changed replaces what a direct update wrote there. */
+  private mount(set: HostNode[]): void {
+    const seen = new Map<number, HostNode>();
+    const visit = (node: HostNode) => {
+      seen.set(node.tag, node);
+      node.children.forEach(visit);
+    };
+    set.forEach(visit);
+    this.scheduleLayout();
+    for (const [tag, node] of seen) {
+      this.mounted.set(tag, node);
+      const own = ownProps.get(node) ?? node.props;
+      const before = this.lastOwnProps.get(tag);
+      this.lastOwnProps.set(tag, own);
+      const override = this.overrides.get(tag);
+      if (!override) continue;
+      for (const key of Object.keys(override)) {
+        if (before && JSON.stringify(before[key]) !== JSON.stringify(own[key]))
+          delete override[key];
+      }
+      node.props = { ...own, ...override };
+    }
+    // A view that left every tree is gone for good: Fabric never reuses a tag.
+    const live = new Set<number>();
+    const mark = (node: HostNode) => {
+      live.add(node.tag);
+      node.children.forEach(mark);
+    };
+    for (const root of this.roots.values()) root.forEach(mark);
+    for (const byTag of [this.mounted, this.overrides, this.lastOwnProps]) {
+      for (const tag of byTag.keys()) if (!live.has(tag)) byTag.delete(tag);
+    }
+  }
+
   private takeTask(): Task | undefined {
     this.tasks = this.tasks.filter((t) => t.callback);
     this.tasks.sort((a, b) => a.priority - b.priority);
@@ -393,6 +592,8 @@ export class AndroidHost implements HostApi {
       host.lines.push(String(message));
     };
     g.nativePerformanceNow = () => host.now;
+    g.__hostNow = () => kEpochMs + host.now;
+    vm.runInContext(virtualDateSource, this.context);
     g.TextEncoder = TextEncoder;
     g.TextDecoder = TextDecoder;
     g.setTimeout = (fn: () => void, ms = 0, ...args: unknown[]) =>
@@ -405,13 +606,7 @@ export class AndroidHost implements HostApi {
     g.setImmediate = (fn: () => void, ...args: unknown[]) => host.addTimer(fn, 0, args);
     g.clearImmediate = g.clearTimeout;
     g.requestAnimationFrame = (fn: (t: number) => void) =>
-      host.addTimer(
-        fn as (...a: unknown[]) => unknown,
-        kFrameMs - (host.now % kFrameMs),
-        [],
-        undefined,
-        true,
-      );
+      host.addTimer(fn as (...a: unknown[]) => unknown, host.untilFrame(), [], undefined, true);
     g.cancelAnimationFrame = g.clearTimeout;
     g.queueMicrotask = (fn: () => void) => host.microtask(fn);
     g.HermesInternal = {
@@ -513,12 +708,12 @@ export class AndroidHost implements HostApi {
       }
       return next;
     };
-    const copy = (node: HostNode, props: Record<string, unknown>, children: HostNode[]) => ({
-      ...node,
-      props,
-      children,
-    });
-    const rect = [0, 0, 400, 800];
+    const copy = (node: HostNode, update: unknown, children: HostNode[]) => {
+      const props = merge(ownProps.get(node) ?? node.props, update);
+      const next = { ...node, props, children };
+      ownProps.set(next, props);
+      return next;
+    };
     return {
       createNode: (
         tag: number,
@@ -530,14 +725,15 @@ export class AndroidHost implements HostApi {
         const expoModule = /^ViewManagerAdapter_(\w+?)(?:_\w+)?$/.exec(viewName)?.[1];
         const left = host.unlinked.has(viewName) || host.unlinked.has(expoModule ?? '');
         if (left || !host.side.hasView(viewName)) host.unimplementedViews.add(viewName);
-        return { tag, viewName, props: merge({}, props), children: [], instanceHandle };
+        const node = { tag, viewName, props: merge({}, props), children: [], instanceHandle };
+        ownProps.set(node, node.props);
+        return node;
       },
-      cloneNode: (node: HostNode) => copy(node, node.props, [...node.children]),
-      cloneNodeWithNewChildren: (node: HostNode) => copy(node, node.props, []),
+      cloneNode: (node: HostNode) => copy(node, {}, [...node.children]),
+      cloneNodeWithNewChildren: (node: HostNode) => copy(node, {}, []),
       cloneNodeWithNewProps: (node: HostNode, update: unknown) =>
-        copy(node, merge(node.props, update), [...node.children]),
-      cloneNodeWithNewChildrenAndProps: (node: HostNode, update: unknown) =>
-        copy(node, merge(node.props, update), []),
+        copy(node, update, [...node.children]),
+      cloneNodeWithNewChildrenAndProps: (node: HostNode, update: unknown) => copy(node, update, []),
       createChildSet: () => [],
       appendChild: (parent: HostNode, child: HostNode) => {
         parent.children.push(child);
@@ -548,24 +744,16 @@ export class AndroidHost implements HostApi {
       completeRoot: (rootTag: number, set: HostNode[]) => {
         host.roots.set(rootTag, set);
         host.commits += 1;
+        host.mount(set);
         for (const listener of host.commitListeners) listener(set);
       },
       registerEventHandler: (handler: typeof host.eventHandler) => {
         host.eventHandler = handler;
       },
-      measure: (_node: unknown, callback: (...a: number[]) => void) =>
-        callback(0, 0, rect[2] as number, rect[3] as number, 0, 0),
-      measureInWindow: (_node: unknown, callback: (...a: number[]) => void) =>
-        callback(0, 0, rect[2] as number, rect[3] as number),
-      measureLayout: (
-        _node: unknown,
-        _relative: unknown,
-        _onFail: () => void,
-        onSuccess: (...a: number[]) => void,
-      ) => onSuccess(0, 0, rect[2] as number, rect[3] as number),
-      getBoundingClientRect: () => host.toJs(rect),
+      ...host.measuring(),
       setIsJSResponder: () => {},
-      setNativeProps: () => {},
+      setNativeProps: (node: HostNode, payload: Record<string, unknown>) =>
+        host.writeProps(node.tag, payload, 'setNativeProps'),
       sendAccessibilityEvent: () => {},
       dispatchCommand: (node: HostNode, command: string, args: unknown[]) => {
         host.commands.push({ tag: node.tag, command, args: [...(args ?? [])] });
@@ -580,6 +768,24 @@ export class AndroidHost implements HostApi {
     };
   }
 }
+
+// Date on the virtual clock: the host's time from a fixed start, so that code timing itself with
+// Date.now (Animated's JavaScript-driven timing does) sees the frames the host runs.
+const virtualDateSource = `
+(function () {
+  var RealDate = Date;
+  var now = globalThis.__hostNow;
+  delete globalThis.__hostNow;
+  class HostDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(now());
+      else super(...args);
+    }
+    static now() { return now(); }
+  }
+  globalThis.Date = HostDate;
+})();
+`;
 
 // The classes expo-modules-core's native side installs, made inside the bundle's realm so that
 // the JavaScript can extend them.

@@ -5,8 +5,16 @@
 export type Answer = (...args: unknown[]) => unknown;
 export type Answers = Record<string, Record<string, Answer>>;
 
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface HostApi {
   readonly virtualNow: number;
+  readonly insets: Insets;
   readonly apiLevel: number;
   toJs<T>(value: T): T;
   resolved<T>(value: T): Promise<T>;
@@ -18,8 +26,8 @@ export interface HostApi {
 }
 
 /** A phone of the usual size: 1080 × 2340 pixels at 2.625, status bar 24 dp, gesture bar 48 dp. */
-export const kWindow = { width: 411.43, height: 891.43, scale: 2.625, fontScale: 1 };
-export const kInsets = { top: 24, right: 0, bottom: 48, left: 0 };
+export const kWindow = { width: 1080 / 2.625, height: 2340 / 2.625, scale: 2.625, fontScale: 1 };
+export const kInsets: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
 /** Apps the phone has, by the scheme or host of the links they take. */
 export const kInstalledSchemes = new Set(['https', 'http', 'tg', 'viber']);
@@ -90,7 +98,7 @@ export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): 
         host.toJs({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
     },
     StatusBarManager: {
-      getConstants: () => host.toJs({ HEIGHT: kInsets.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+      getConstants: () => host.toJs({ HEIGHT: host.insets.top, DEFAULT_BACKGROUND_COLOR: 0 }),
     },
     SourceCode: {
       getConstants: () => host.toJs({ scriptURL: 'assets://index.android.bundle' }),
@@ -119,7 +127,7 @@ export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): 
       getConstants: () =>
         host.toJs({
           initialWindowMetrics: {
-            insets: kInsets,
+            insets: host.insets,
             frame: { x: 0, y: 0, width: kWindow.width, height: kWindow.height },
           },
         }),
@@ -190,7 +198,7 @@ export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): 
         executionEnvironment: 'bare',
         isHeadless: false,
         sessionId: 'host-session',
-        statusBarHeight: kInsets.top,
+        statusBarHeight: host.insets.top,
         systemFonts: [],
         platform: { android: {} },
         manifest: null,

@@ -1,0 +1,259 @@
+// Lays out the host's committed view tree with Yoga, the engine Fabric's shadow tree uses, from the
+// same flattened style props the native views receive, with React Native's Yoga settings (errata
+// "all", layout rounded to the screen's physical pixels). Text is measured by text_measure.ts.
+// The native views that size their children themselves are written from their Android sources:
+// each screen of a native stack fills the stack, below the title bar when one is shown and not
+// transparent; the title bar itself (drawn by a native toolbar) is not laid out here.
+import {
+  Align,
+  Direction,
+  Display,
+  Edge,
+  Errata,
+  FlexDirection,
+  Gutter,
+  Justify,
+  loadYoga,
+  MeasureMode,
+  Overflow,
+  PositionType,
+  Wrap,
+} from 'yoga-layout/load';
+import type { HostNode } from './host';
+import { loadShaper, TextMeasurer, type TextStyle } from './text_measure';
+
+type Yoga = Awaited<ReturnType<typeof loadYoga>>;
+type YogaNode = ReturnType<Yoga['Node']['create']>;
+
+export interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Laid {
+  /** Relative to the parent view, as onLayout reports it. */
+  frame: Frame;
+  /** In the window. */
+  window: Frame;
+}
+
+export interface Screen {
+  width: number;
+  height: number;
+  scale: number;
+  /** The status bar's height: a title bar is this much taller, as it is drawn under it. */
+  statusBar: number;
+}
+
+/** Material's toolbar height (actionBarSize) on a phone. */
+const kToolbarHeight = 56;
+
+let yoga: Yoga | undefined;
+
+export async function loadLayoutEngine(): Promise<void> {
+  yoga ??= await loadYoga();
+  await loadShaper();
+}
+
+const kTextViews = new Set(['RCTText', 'RCTParagraph']);
+
+function textOf(node: HostNode): string {
+  if (node.viewName === 'RCTRawText') return String(node.props.text ?? '');
+  return node.children.map(textOf).join('');
+}
+
+export class Layout {
+  private readonly text: TextMeasurer;
+
+  constructor(
+    root: string,
+    private readonly screen: Screen,
+  ) {
+    this.text = new TextMeasurer(root);
+  }
+
+  /** Every view's frame by tag. */
+  run(roots: HostNode[]): Map<number, Laid> {
+    const Y = yoga;
+    if (!Y) throw new Error('the layout engine is not loaded');
+    const config = Y.Config.create();
+    config.setErrata(Errata.All);
+    config.setPointScaleFactor(this.screen.scale);
+    interface Built {
+      node: HostNode;
+      y: YogaNode;
+      kids: Built[];
+    }
+    const root = Y.Node.create(config);
+    root.setWidth(this.screen.width);
+    root.setHeight(this.screen.height);
+    const build = (node: HostNode, parent: YogaNode, parentNode: HostNode | null): Built => {
+      const y = Y.Node.create(config);
+      parent.insertChild(y, parent.getChildCount());
+      this.style(y, node, parentNode);
+      const built: Built = { node, y, kids: [] };
+      if (kTextViews.has(node.viewName)) {
+        const style = node.props as TextStyle;
+        const content = textOf(node);
+        y.setMeasureFunc((width, widthMode) => {
+          const limit = widthMode === MeasureMode.Undefined ? undefined : width;
+          return this.text.measure(content, style, limit);
+        });
+        return built;
+      }
+      built.kids = node.children.map((child) => build(child, y, node));
+      return built;
+    };
+    const top = roots.map((node) => build(node, root, null));
+    root.calculateLayout(this.screen.width, this.screen.height, Direction.LTR);
+    const laid = new Map<number, Laid>();
+    const place = (built: Built, x0: number, y0: number) => {
+      const l = built.y.getComputedLayout();
+      const frame = { x: l.left, y: l.top, width: l.width, height: l.height };
+      const window = { ...frame, x: x0 + l.left, y: y0 + l.top };
+      laid.set(built.node.tag, { frame, window });
+      for (const kid of built.kids) place(kid, window.x, window.y);
+    };
+    for (const built of top) place(built, 0, 0);
+    root.freeRecursive();
+    config.free();
+    return laid;
+  }
+
+  private style(y: YogaNode, node: HostNode, parent: HostNode | null): void {
+    const p = node.props;
+    if (node.viewName === 'RNSScreenStackHeaderConfig') {
+      y.setDisplay(Display.None);
+      return;
+    }
+    if (node.viewName === 'RNSScreen' && parent?.viewName === 'RNSScreenStack') {
+      const header = node.children.find((c) => c.viewName === 'RNSScreenStackHeaderConfig');
+      const bar =
+        header && !header.props.hidden && !header.props.translucent
+          ? kToolbarHeight + this.screen.statusBar
+          : 0;
+      y.setPositionType(PositionType.Absolute);
+      y.setPosition(Edge.Left, 0);
+      y.setPosition(Edge.Right, 0);
+      y.setPosition(Edge.Top, bar);
+      y.setPosition(Edge.Bottom, 0);
+      return;
+    }
+    const num = (v: unknown) => v as number | `${number}%` | 'auto' | undefined;
+    const enums: [string, (v: never) => void, Record<string, number>][] = [
+      [
+        'flexDirection',
+        (v) => y.setFlexDirection(v),
+        {
+          row: FlexDirection.Row,
+          column: FlexDirection.Column,
+          'row-reverse': FlexDirection.RowReverse,
+          'column-reverse': FlexDirection.ColumnReverse,
+        },
+      ],
+      [
+        'justifyContent',
+        (v) => y.setJustifyContent(v),
+        {
+          'flex-start': Justify.FlexStart,
+          center: Justify.Center,
+          'flex-end': Justify.FlexEnd,
+          'space-between': Justify.SpaceBetween,
+          'space-around': Justify.SpaceAround,
+          'space-evenly': Justify.SpaceEvenly,
+        },
+      ],
+      ...(['alignItems', 'alignSelf', 'alignContent'] as const).map(
+        (key) =>
+          [
+            key,
+            (v: never) =>
+              key === 'alignItems'
+                ? y.setAlignItems(v)
+                : key === 'alignSelf'
+                  ? y.setAlignSelf(v)
+                  : y.setAlignContent(v),
+            {
+              auto: Align.Auto,
+              'flex-start': Align.FlexStart,
+              center: Align.Center,
+              'flex-end': Align.FlexEnd,
+              stretch: Align.Stretch,
+              baseline: Align.Baseline,
+              'space-between': Align.SpaceBetween,
+              'space-around': Align.SpaceAround,
+            },
+          ] as [string, (v: never) => void, Record<string, number>],
+      ),
+      [
+        'flexWrap',
+        (v) => y.setFlexWrap(v),
+        { wrap: Wrap.Wrap, nowrap: Wrap.NoWrap, 'wrap-reverse': Wrap.WrapReverse },
+      ],
+      [
+        'position',
+        (v) => y.setPositionType(v),
+        {
+          absolute: PositionType.Absolute,
+          relative: PositionType.Relative,
+          static: PositionType.Static,
+        },
+      ],
+      ['display', (v) => y.setDisplay(v), { none: Display.None, flex: Display.Flex }],
+      [
+        'overflow',
+        (v) => y.setOverflow(v),
+        { hidden: Overflow.Hidden, visible: Overflow.Visible, scroll: Overflow.Scroll },
+      ],
+    ];
+    for (const [key, set, values] of enums) {
+      const value = values[String(p[key])];
+      if (value !== undefined) set(value as never);
+    }
+    const sizes: [string, (v: never) => void][] = [
+      ['width', (v) => y.setWidth(v)],
+      ['height', (v) => y.setHeight(v)],
+      ['minWidth', (v) => y.setMinWidth(v)],
+      ['minHeight', (v) => y.setMinHeight(v)],
+      ['maxWidth', (v) => y.setMaxWidth(v)],
+      ['maxHeight', (v) => y.setMaxHeight(v)],
+      ['flexBasis', (v) => y.setFlexBasis(v)],
+    ];
+    for (const [key, set] of sizes) if (p[key] !== undefined) set(num(p[key]) as never);
+    if (typeof p.flex === 'number') y.setFlex(p.flex);
+    if (typeof p.flexGrow === 'number') y.setFlexGrow(p.flexGrow);
+    if (typeof p.flexShrink === 'number') y.setFlexShrink(p.flexShrink);
+    if (typeof p.aspectRatio === 'number') y.setAspectRatio(p.aspectRatio);
+    const gaps: [string, number][] = [
+      ['gap', Gutter.All],
+      ['rowGap', Gutter.Row],
+      ['columnGap', Gutter.Column],
+    ];
+    for (const [key, gutter] of gaps) if (typeof p[key] === 'number') y.setGap(gutter, p[key]);
+    const edges: [string, number][] = [
+      ['', Edge.All],
+      ['Horizontal', Edge.Horizontal],
+      ['Vertical', Edge.Vertical],
+      ['Left', Edge.Left],
+      ['Right', Edge.Right],
+      ['Top', Edge.Top],
+      ['Bottom', Edge.Bottom],
+      ['Start', Edge.Start],
+      ['End', Edge.End],
+    ];
+    for (const [suffix, edge] of edges) {
+      const margin = p[`margin${suffix}`];
+      const padding = p[`padding${suffix}`];
+      const border = p[`border${suffix}Width`];
+      if (margin !== undefined) y.setMargin(edge, num(margin) as never);
+      if (padding !== undefined) y.setPadding(edge, num(padding) as never);
+      if (typeof border === 'number') y.setBorder(edge, border);
+      const inset = suffix ? p[suffix.toLowerCase()] : undefined;
+      if (inset !== undefined && suffix !== 'Horizontal' && suffix !== 'Vertical') {
+        y.setPosition(edge, num(inset) as never);
+      }
+    }
+  }
+}
