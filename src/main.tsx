@@ -22,10 +22,10 @@ import { ServicesProvider, useServices, type Services } from './platform/service
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
 import { LoadingDialog, SecondPage, secondPageOptions } from './second_page';
 import { AppSafeArea } from './safe_area';
-import { kGlowPeriod, kPreloadSite } from './settings';
+import { kAppName, kGlowPeriod, kPreloadSite } from './settings';
 import { ThirdPage, thirdPageOptions } from './third_page';
 
-export const kAppTitle = 'Zorvan Vela Prime';
+export const kAppTitle = kAppName;
 export const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
 /** Runs for every push message that arrives while the app is in the background. */
