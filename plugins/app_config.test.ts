@@ -78,13 +78,17 @@ describe('the app config through the command-line tools', () => {
     ['expo config', ['config', '--json'], 'http://play.example/'],
     ['expo export', ['export', '--platform', 'android', '--output-dir', 'out'], ''],
     ['expo prebuild', ['prebuild', '--platform', 'android', '--no-install'], 'not a url'],
-  ])('%s stops on a bad site address with one message and no stack', (_what, args, value) => {
-    const run = expo(args, { EXPO_PUBLIC_SITE_URL: value });
-    const output = run.stdout + run.stderr;
-    expect(run.status).not.toBe(0);
-    expect(output.match(/EXPO_PUBLIC_SITE_URL must be/g)).toHaveLength(1);
-    expect(output).not.toMatch(/\n\s+at /);
-  }, 120_000);
+  ])(
+    '%s stops on a bad site address with one message and no stack',
+    (_what, args, value) => {
+      const run = expo(args, { EXPO_PUBLIC_SITE_URL: value });
+      const output = run.stdout + run.stderr;
+      expect(run.status).not.toBe(0);
+      expect(output.match(/EXPO_PUBLIC_SITE_URL must be/g)).toHaveLength(1);
+      expect(output).not.toMatch(/\n\s+at /);
+    },
+    120_000,
+  );
 
   it('prebuild without the Firebase file says so once, without a stack', () => {
     const run = expo(['prebuild', '--platform', 'android', '--no-install']);

@@ -172,7 +172,7 @@ describe('the versionCode Gradle builds with', () => {
     expect(addBuildTimeVersionCode(gradle)).toBe(gradle);
   });
 
-  it.each([
+  it.each<[string, object, string]>([
     ['nothing given: the derived code', {}, 'versionCode 10000'],
     ['ANDROID_VERSION_CODE=2', { env: { ANDROID_VERSION_CODE: '2' } }, 'versionCode 2'],
     ['-PANDROID_VERSION_CODE=3', { properties: { ANDROID_VERSION_CODE: '3' } }, 'versionCode 3'],
@@ -186,15 +186,17 @@ describe('the versionCode Gradle builds with', () => {
       { env: { ANDROID_VERSION_CODE: '2100000000' } },
       'versionCode 2100000000',
     ],
-    ...['0', '2.5', '-1', '2100000001', '99999999999', '7 '].map((given) => [
-      `ANDROID_VERSION_CODE="${given}" stops`,
-      { env: { ANDROID_VERSION_CODE: given } },
-      `stopped: ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000; it is "${given}"`,
-    ]),
+    ...['0', '2.5', '-1', '2100000001', '99999999999', '7 '].map(
+      (given): [string, object, string] => [
+        `ANDROID_VERSION_CODE="${given}" stops`,
+        { env: { ANDROID_VERSION_CODE: given } },
+        `stopped: ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000; it is "${given}"`,
+      ],
+    ),
   ])(
     '%s',
     (_what, build, outcome) => {
-      expect(runGradleLogic(gradle, build as object)).toBe(outcome);
+      expect(runGradleLogic(gradle, build)).toBe(outcome);
     },
     60_000,
   );
