@@ -46,6 +46,12 @@ describe('the site address a build ships', () => {
     ).toThrow(/plain-http/);
   });
 
+  it('is the same in eas.json’s profiles as in brand.json, so EAS builds ship the brand’s site', () => {
+    const eas = JSON.parse(readFileSync(path.join(kRoot, 'eas.json'), 'utf8'));
+    const brand = JSON.parse(readFileSync(path.join(kRoot, 'brand.json'), 'utf8'));
+    expect(eas.build.base.env.EXPO_PUBLIC_SITE_URL).toBe(brand.siteUrl);
+  });
+
   it('names brand.json when its own address is the bad one', () => {
     expect(() => siteUrlFor({}, 'http://zorvanvela.com/')).toThrow(/^siteUrl in brand\.json must/);
   });

@@ -185,7 +185,7 @@ export function HomePage() {
             <Image
               source={kImages['images/zorvan_logo.png']}
               style={styles.logo}
-              accessibilityLabel="Zorvan Vela Prime logo"
+              accessibilityLabel={`${kAppTitle} logo`}
             />
           </View>
           <GlowButton

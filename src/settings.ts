@@ -5,6 +5,9 @@ import brand from '../brand.json';
 /** The app's name, as the launcher and the title show it. */
 export const kAppName: string = brand.name;
 
+/** The short name, on the web screen's title bar. */
+export const kAppShortName: string = brand.shortName;
+
 /**
  * The operator's site: EXPO_PUBLIC_SITE_URL at build time, else brand.json's. The build stops
  * unless it is an absolute https address (plugins/build_settings.js).
