@@ -14,9 +14,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const OUT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'images');
+// Usage: node scripts/make_images.mjs [images folder] [record file]; the project's by default.
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const OUT_DIR = path.resolve(process.argv[2] ?? path.join(HERE, '..', 'images'));
 // The hash of each picture as this script last drew it.
-const RECORD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'made_images.json');
+const RECORD = path.resolve(process.argv[3] ?? path.join(HERE, 'made_images.json'));
 const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
 
 // Small seeded generator (mulberry32) for bokeh and sparkle placement.
