@@ -34,9 +34,10 @@ function javaHome() {
 /**
  * What the build.gradle's own logic decides for one build: the versionCode it sets, or the message
  * of the GradleException it stops with (at configuration, or once the task graph is ready).
- * `tasks` are the graph's tasks as [project, name]; the app's project is "app".
+ * `typed` are the task names given on the command line, `tasks` the graph's tasks as
+ * [project, name]; the app's project is "app".
  */
-function runGradleLogic(buildGradle, { env = {}, properties = {}, tasks = [] }) {
+function runGradleLogic(buildGradle, { env = {}, properties = {}, typed = [], tasks = [] }) {
   const { prelude, versionCode } = gradleLogic(buildGradle);
   const groovyString = (text) => `'${String(text).replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
   const map = (entries) =>
@@ -48,7 +49,9 @@ def properties = ${map(Object.entries(properties).map(([k, v]) => [k, groovyStri
 def findProperty = { String name -> properties[name] }
 def project = 'app'
 def graphListeners = []
-def gradle = new Expando(taskGraph: new Expando(whenReady: { Closure c -> graphListeners << c }))
+def gradle = new Expando(
+    startParameter: new Expando(taskNames: [${typed.map(groovyString).join(', ')}]),
+    taskGraph: new Expando(whenReady: { Closure c -> graphListeners << c }))
 try {
 ${prelude}
     def code = ${versionCode}

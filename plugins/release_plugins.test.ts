@@ -91,36 +91,71 @@ describe('release signing of the generated build.gradle', () => {
   };
   const kStop = 'stopped: A release build needs the upload key. Missing: ';
   const both = addBuildTimeVersionCode(signed);
-  it.each([
-    ['assemble (packageRelease in the graph)', {}, [['app', 'packageRelease']], kStop],
-    ['bundle (signReleaseBundle)', {}, [['app', 'signReleaseBundle']], kStop],
-    ['a flavoured release', {}, [['app', 'packageFreeRelease']], kStop],
-    ['the signing check alone', {}, [['app', 'validateSigningRelease']], kStop],
-    ['assembleDebug', {}, [['app', 'packageDebug']], 'versionCode'],
-    ['a library’s release task', {}, [['lib', 'packageRelease']], 'versionCode'],
-    ['release resources only', {}, [['app', 'packageReleaseResources']], 'versionCode'],
-    ['an empty graph', {}, [], 'versionCode'],
+  it.each<[string, object, string[][], string]>([
+    [
+      'assemble',
+      { typed: ['assemble'] },
+      [
+        ['app', 'packageDebug'],
+        ['app', 'packageRelease'],
+      ],
+      kStop,
+    ],
+    ['build', { typed: ['build'] }, [['app', 'packageRelease']], kStop],
+    [
+      'bundle',
+      { typed: ['bundle'] },
+      [
+        ['app', 'signDebugBundle'],
+        ['app', 'signReleaseBundle'],
+      ],
+      kStop,
+    ],
+    ['a flavoured release', { typed: ['assembleFree'] }, [['app', 'packageFreeRelease']], kStop],
+    [
+      'the signing check alone',
+      { typed: ['validateSigningRelease'] },
+      [['app', 'validateSigningRelease']],
+      kStop,
+    ],
+    ['assembleDebug', { typed: ['assembleDebug'] }, [['app', 'packageDebug']], 'versionCode'],
+    [
+      'a library’s release task',
+      { typed: [':lib:assembleRelease'] },
+      [['lib', 'packageRelease']],
+      'versionCode',
+    ],
+    [
+      'release resources only',
+      { typed: ['packageReleaseResources'] },
+      [['app', 'packageReleaseResources']],
+      'versionCode',
+    ],
+    ['an empty graph', { typed: ['help'] }, [], 'versionCode'],
     [
       'a release with the key as properties',
-      { properties: kKey },
+      { properties: kKey, typed: ['assembleRelease'] },
       [['app', 'packageRelease']],
       'versionCode',
     ],
     [
       'a release with the key as environment variables',
-      { env: kKey },
+      { env: kKey, typed: ['bundleRelease'] },
       [['app', 'signReleaseBundle']],
       'versionCode',
     ],
     [
       'a release with half the key',
-      { properties: { ZORVAN_UPLOAD_STORE_FILE: 'x', ZORVAN_UPLOAD_KEY_ALIAS: 'y' } },
+      {
+        properties: { ZORVAN_UPLOAD_STORE_FILE: 'x', ZORVAN_UPLOAD_KEY_ALIAS: 'y' },
+        typed: ['assembleRelease'],
+      },
       [['app', 'packageRelease']],
       `${kStop}ZORVAN_UPLOAD_STORE_PASSWORD, ZORVAN_UPLOAD_KEY_PASSWORD.`,
     ],
     [
       'a release on EAS Build',
-      { env: { EAS_BUILD: 'true' } },
+      { env: { EAS_BUILD: 'true' }, typed: [':app:bundleRelease'] },
       [['app', 'packageRelease']],
       'versionCode',
     ],
@@ -135,7 +170,7 @@ describe('release signing of the generated build.gradle', () => {
   );
 
   it('names every missing setting and where to set them', () => {
-    expect(runGradleLogic(both, { tasks: [['app', 'packageRelease']] })).toBe(
+    expect(runGradleLogic(both, { typed: ['bundle'], tasks: [['app', 'signReleaseBundle']] })).toBe(
       `${kStop}ZORVAN_UPLOAD_STORE_FILE, ZORVAN_UPLOAD_STORE_PASSWORD, ZORVAN_UPLOAD_KEY_ALIAS, ` +
         'ZORVAN_UPLOAD_KEY_PASSWORD. Set them in ~/.gradle/gradle.properties or as environment ' +
         'variables (see the README, Shipping to Google Play).',
