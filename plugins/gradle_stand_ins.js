@@ -1,7 +1,8 @@
 // Runs the Groovy that the app's plugins put at the top of android/app/build.gradle (the upload key
-// and versionCode logic) without Gradle: Groovy itself runs it, with stand-ins for the few Gradle
-// objects it touches (findProperty, project, gradle.taskGraph, GradleException). Used by the plugin
-// tests and by the check of the generated project. Needs `groovy` (Debian: apt-get install groovy).
+// and versionCode logic) without Gradle: Groovy itself runs it, with stand-ins for what it touches
+// of Gradle (findProperty, project, gradle.startParameter and .taskGraph, GradleException) and
+// for the environment. Used by the plugin tests and by the check of the generated project. Needs
+// `groovy` (Debian: apt-get install groovy).
 const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -32,62 +33,78 @@ function javaHome() {
 }
 
 /**
- * What the build.gradle's own logic decides for one build: the versionCode it sets, or the message
- * of the GradleException it stops with (at configuration, or once the task graph is ready).
- * `typed` are the task names given on the command line, `tasks` the graph's tasks as
- * [project, name]; the app's project is "app".
+ * What the build.gradle's own logic decides for each build: the versionCode it sets, or the
+ * message of the GradleException it stops with (at configuration, or once the task graph is
+ * ready). A build is { env, properties, typed, tasks }: environment variables, Gradle properties,
+ * the task names given on the command line, and the graph's tasks as [project, name] (the app's
+ * project is "app"). All builds run in one Groovy process: the prelude's System.getenv reads the
+ * build's own environment instead of the process's.
  */
-function runGradleLogic(buildGradle, { env = {}, properties = {}, typed = [], tasks = [] }) {
+function runGradleLogicAll(buildGradle, builds) {
   const { prelude, versionCode } = gradleLogic(buildGradle);
+  const readsEnv = prelude.replace(/System\.getenv\(/g, 'standInEnv(');
+  if (/getenv/.test(readsEnv))
+    throw new Error('build.gradle: an environment read the stand-ins miss');
   const groovyString = (text) => `'${String(text).replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
-  const map = (entries) =>
-    entries.length ? `[${entries.map(([k, v]) => `${groovyString(k)}: ${v}`).join(', ')}]` : '[:]';
+  const map = (object) => {
+    const entries = Object.entries(object);
+    return entries.length
+      ? `[${entries.map(([k, v]) => `${groovyString(k)}: ${groovyString(v)}`).join(', ')}]`
+      : '[:]';
+  };
+  const list = (items) => `[${items.join(', ')}]`;
+  const calls = builds.map(
+    ({ env = {}, properties = {}, typed = [], tasks = [] }) =>
+      `runBuild(${map(env)}, ${map(properties)}, ${list(typed.map(groovyString))}, ${list(
+        tasks.map(
+          ([project, name]) =>
+            `new StandInTask(project: ${groovyString(project)}, name: ${groovyString(name)})`,
+        ),
+      )})`,
+  );
   const script = `
 class GradleException extends RuntimeException { GradleException(String m) { super(m) } }
 class StandInTask { String project; String name }
-def properties = ${map(Object.entries(properties).map(([k, v]) => [k, groovyString(v)]))}
-def findProperty = { String name -> properties[name] }
-def project = 'app'
-def graphListeners = []
-def gradle = new Expando(
-    startParameter: new Expando(taskNames: [${typed.map(groovyString).join(', ')}]),
-    taskGraph: new Expando(whenReady: { Closure c -> graphListeners << c }))
-try {
-${prelude}
-    def code = ${versionCode}
-    def graph = [allTasks: [${tasks
-      .map(
-        ([project, name]) =>
-          `new StandInTask(project: ${groovyString(project)}, name: ${groovyString(name)})`,
-      )
-      .join(', ')}]]
-    graphListeners.each { it(graph) }
-    println "versionCode " + code
-} catch (GradleException e) {
-    println "stopped: " + e.message
+def runBuild(Map env, Map properties, List typed, List tasks) {
+    def standInEnv = { String name -> env[name] }
+    def findProperty = { String name -> properties[name] }
+    def project = 'app'
+    def graphListeners = []
+    def gradle = new Expando(
+        startParameter: new Expando(taskNames: typed),
+        taskGraph: new Expando(whenReady: { Closure c -> graphListeners << c }))
+    try {
+${readsEnv}
+        def code = ${versionCode}
+        graphListeners.each { it([allTasks: tasks]) }
+        return 'versionCode ' + code
+    } catch (GradleException e) {
+        return 'stopped: ' + e.message
+    }
 }
+println groovy.json.JsonOutput.toJson(${list(calls)})
 `;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gradle-logic-'));
   try {
     const file = path.join(dir, 'build_logic.groovy');
     fs.writeFileSync(file, script);
-    const clean = Object.fromEntries(
-      Object.entries(process.env).filter(
-        ([name]) => !/^(ZORVAN_UPLOAD_|ANDROID_VERSION_CODE$|EAS_BUILD$)/.test(name),
-      ),
-    );
     const run = spawnSync('groovy', [file], {
       encoding: 'utf8',
-      env: { ...clean, JAVA_HOME: javaHome(), ...env },
+      env: { ...process.env, JAVA_HOME: javaHome() },
     });
     if (run.error) {
       throw new Error(`groovy could not be run (${run.error.message}); apt-get install groovy`);
     }
     if (run.status !== 0) throw new Error(`groovy failed:\n${run.stderr}`);
-    return run.stdout.trim();
+    return JSON.parse(run.stdout.trim().split('\n').pop());
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-module.exports = { gradleLogic, runGradleLogic };
+/** One build of runGradleLogicAll. */
+function runGradleLogic(buildGradle, build) {
+  return runGradleLogicAll(buildGradle, [build])[0];
+}
+
+module.exports = { gradleLogic, runGradleLogic, runGradleLogicAll };

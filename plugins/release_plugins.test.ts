@@ -1,7 +1,7 @@
 const { addReleaseSigning } = require('./with_release_signing');
 const { addBuildTimeVersionCode } = require('./with_version_code');
 const { versionCodeFor } = require('./version_code');
-const { runGradleLogic } = require('./gradle_stand_ins');
+const { runGradleLogic, runGradleLogicAll } = require('./gradle_stand_ins');
 const {
   addChannelCreation,
   addChannelTexts,
@@ -50,6 +50,12 @@ function block(gradle: string, outer: string, name: string): string {
   return match[1];
 }
 
+/** A table's outcomes, all run in one Groovy process when the first is asked for. */
+function outcomesOf(gradle: string, builds: object[]): (index: number) => string {
+  let outcomes: string[] | undefined;
+  return (index) => (outcomes ??= runGradleLogicAll(gradle, builds) as string[])[index] ?? '';
+}
+
 describe('release signing of the generated build.gradle', () => {
   const signed = addReleaseSigning(kTemplateGradle);
 
@@ -91,7 +97,7 @@ describe('release signing of the generated build.gradle', () => {
   };
   const kStop = 'stopped: A release build needs the upload key. Missing: ';
   const both = addBuildTimeVersionCode(signed);
-  it.each<[string, object, string[][], string]>([
+  const kBuilds: [string, object, string[][], string][] = [
     [
       'assemble',
       { typed: ['assemble'] },
@@ -159,12 +165,15 @@ describe('release signing of the generated build.gradle', () => {
       [['app', 'packageRelease']],
       'versionCode',
     ],
-  ])(
+  ];
+  const outcome = outcomesOf(
+    both,
+    kBuilds.map(([, build, tasks]) => ({ ...build, tasks })),
+  );
+  it.each(kBuilds.map(([what, , , expected], index) => [what, index, expected] as const))(
     '%s',
-    (_what, build, tasks, outcome) => {
-      expect(runGradleLogic(both, { ...build, tasks })).toMatch(
-        new RegExp(`^${outcome.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
-      );
+    (_what, index, expected) => {
+      expect(outcome(index).slice(0, expected.length)).toBe(expected);
     },
     60_000,
   );
@@ -207,7 +216,7 @@ describe('the versionCode Gradle builds with', () => {
     expect(addBuildTimeVersionCode(gradle)).toBe(gradle);
   });
 
-  it.each<[string, object, string]>([
+  const kBuilds: [string, object, string][] = [
     ['nothing given: the derived code', {}, 'versionCode 10000'],
     ['ANDROID_VERSION_CODE=2', { env: { ANDROID_VERSION_CODE: '2' } }, 'versionCode 2'],
     ['-PANDROID_VERSION_CODE=3', { properties: { ANDROID_VERSION_CODE: '3' } }, 'versionCode 3'],
@@ -228,10 +237,15 @@ describe('the versionCode Gradle builds with', () => {
         `stopped: ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000; it is "${given}"`,
       ],
     ),
-  ])(
+  ];
+  const outcome = outcomesOf(
+    gradle,
+    kBuilds.map(([, build]) => build),
+  );
+  it.each(kBuilds.map(([what, , expected], index) => [what, index, expected] as const))(
     '%s',
-    (_what, build, outcome) => {
-      expect(runGradleLogic(gradle, build)).toBe(outcome);
+    (_what, index, expected) => {
+      expect(outcome(index)).toBe(expected);
     },
     60_000,
   );

@@ -13,7 +13,7 @@ import sharp from 'sharp';
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const brand = require(path.join(root, 'brand.json'));
-const { runGradleLogic } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
+const { runGradleLogicAll } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
 
 const [androidDir, versionCode, versionName] = process.argv.slice(2);
 const main = path.join(androidDir, 'app/src/main');
@@ -134,9 +134,17 @@ const uploadKey = Object.fromEntries(
   ]),
 );
 const stopsForKey = /^stopped: A release build needs the upload key\. Missing: ZORVAN_UPLOAD_/;
-for (const [what, build, expected] of [
-  ['`assemble` without the key stops', { tasks: [['app', 'packageRelease']] }, stopsForKey],
-  ['`bundle` without the key stops', { tasks: [['app', 'signReleaseBundle']] }, stopsForKey],
+const builds = [
+  [
+    '`assemble` without the key stops',
+    { typed: ['assemble'], tasks: [['app', 'packageRelease']] },
+    stopsForKey,
+  ],
+  [
+    '`bundle` without the key stops',
+    { typed: ['bundle'], tasks: [['app', 'signReleaseBundle']] },
+    stopsForKey,
+  ],
   ['a debug build needs no key', { tasks: [['app', 'packageDebug']] }, /^versionCode /],
   [
     'a release build with the key goes on',
@@ -154,15 +162,19 @@ for (const [what, build, expected] of [
     { env: { ANDROID_VERSION_CODE: '2.5' } },
     /^stopped: ANDROID_VERSION_CODE must be a whole number/,
   ],
-]) {
-  let outcome;
-  try {
-    outcome = runGradleLogic(gradle, build);
-  } catch (error) {
-    outcome = String(error.message);
-  }
-  check(`build.gradle: ${what} (got: ${outcome})`, expected.test(outcome));
+];
+let outcomes;
+try {
+  outcomes = runGradleLogicAll(
+    gradle,
+    builds.map(([, build]) => build),
+  );
+} catch (error) {
+  outcomes = builds.map(() => String(error.message));
 }
+builds.forEach(([what, , expected], index) => {
+  check(`build.gradle: ${what} (got: ${outcomes[index]})`, expected.test(outcomes[index]));
+});
 check(`versionName "${versionName}"`, gradle.includes(`versionName "${versionName}"`));
 
 // Launcher icon: adaptive with a monochrome layer for themed icons, on the brand's background.
