@@ -12,8 +12,10 @@ describe('npm run images', () => {
   let dir: string;
   let images: string;
   let record: string;
-  const run = () => {
-    const result = spawnSync(process.execPath, [kScript, images, record], { encoding: 'utf8' });
+  const run = (...only: string[]) => {
+    const result = spawnSync(process.execPath, [kScript, images, record, ...only], {
+      encoding: 'utf8',
+    });
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
     return result.stdout;
@@ -54,7 +56,7 @@ describe('npm run images', () => {
   it('redraws its own pictures but never one the operator replaced since', () => {
     writeFileSync(path.join(images, 'tele_btn.png'), 'my own button');
     const before = hash(path.join(images, 'viber_btn.png'));
-    const output = run();
+    const output = run('zorvan_logo.png', 'tele_btn.png', 'viber_btn.png');
     expect(readFileSync(path.join(images, 'tele_btn.png'), 'utf8')).toBe('my own button');
     expect(readFileSync(path.join(images, 'zorvan_logo.png'), 'utf8')).toBe('my own logo');
     expect(output).toMatch(/tele_btn\.png kept/);

@@ -14,11 +14,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-// Usage: node scripts/make_images.mjs [images folder] [record file]; the project's by default.
+// Usage: node scripts/make_images.mjs [images folder] [record file] [picture …]; the project's
+// folder and record, and every picture, by default.
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const OUT_DIR = path.resolve(process.argv[2] ?? path.join(HERE, '..', 'images'));
 // The hash of each picture as this script last drew it.
 const RECORD = path.resolve(process.argv[3] ?? path.join(HERE, 'made_images.json'));
+const ONLY = process.argv.slice(4);
 const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
 
 // Small seeded generator (mulberry32) for bokeh and sparkle placement.
@@ -534,6 +536,7 @@ async function main() {
   await mkdir(OUT_DIR, { recursive: true });
   const record = await readRecord();
   for (const { file, make } of PICTURES) {
+    if (ONLY.length && !ONLY.includes(file)) continue;
     const target = path.join(OUT_DIR, file);
     const shown = path.relative(process.cwd(), target);
     const present = await readFile(target).catch((error) => {
