@@ -1,14 +1,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import brand from './brand.json';
 const { versionCodeFor } = require('./plugins/version_code');
+const { buildSettingError, siteUrlFor } = require('./plugins/build_settings');
 
 const kVersion = '1.0.0';
-// Dark ground of the adaptive launcher icon and the splash screen.
-const kIconBackground = '#0B0620';
-// White on transparent, 96 × 96; tinted with the colour in the notification shade.
-const kNotificationIcon = './images/notification_icon.png';
-const kNotificationColor = '#FFB300';
 
 // The operator's Firebase project file for Android. It is never committed: put it at the project's
 // root as google-services.json (listed in .gitignore), or point GOOGLE_SERVICES_JSON at it.
@@ -18,32 +15,39 @@ function isPrebuild(): boolean {
   return process.argv.some((arg) => arg === 'prebuild' || arg === 'run:android');
 }
 
+// The EAS project id and owner are not set here: `npx eas init` writes them into app.json, whose
+// contents arrive as `config` and are kept.
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Every build reads this config first (export, prebuild, EAS): a site the app cannot open stops
+  // it here. The app takes the same value, inlined from the environment or from brand.json.
+  siteUrlFor(process.env, brand.siteUrl);
   const haveGoogleServices = existsSync(resolve(__dirname, googleServicesFile));
   if (isPrebuild() && !haveGoogleServices) {
-    throw new Error(
+    throw buildSettingError(
       `Missing the Firebase configuration for Android: ${googleServicesFile}.\n` +
         'Download google-services.json from your Firebase project (Project settings → Your apps → ' +
-        'Android app com.zorvanvela.prime) and save it at the project root, or set ' +
+        `Android app ${brand.androidPackage}) and save it at the project root, or set ` +
         'GOOGLE_SERVICES_JSON to its path. See google-services.example.json for its shape.',
     );
   }
+  // White on transparent, 96 × 96; tinted with the colour in the notification shade.
+  const notificationIcon = `./${brand.pictures.notificationIcon}`;
   return {
     ...config,
-    name: 'Zorvan Vela Prime',
-    slug: 'zorvan-vela-prime',
+    name: brand.name,
+    slug: brand.slug,
     version: kVersion,
     orientation: 'portrait',
-    icon: './images/zorvan_logo.png',
+    icon: `./${brand.pictures.launcherIcon}`,
     android: {
-      package: 'com.zorvanvela.prime',
+      package: brand.androidPackage,
       versionCode: versionCodeFor(kVersion),
       // Only the native build reads it; the web preview, the tests and the bundles need none.
       ...(haveGoogleServices ? { googleServicesFile } : {}),
       adaptiveIcon: {
-        foregroundImage: './images/icon_foreground.png',
-        monochromeImage: './images/icon_monochrome.png',
-        backgroundColor: kIconBackground,
+        foregroundImage: `./${brand.pictures.adaptiveIconForeground}`,
+        monochromeImage: `./${brand.pictures.adaptiveIconMonochrome}`,
+        backgroundColor: brand.colors.iconBackground,
       },
       // Only what the app uses. The template and the libraries ask for more; those are removed
       // from the merged manifest. Web view downloads on Android 7–9 would need
@@ -64,10 +68,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // React Native's back callback hands every back gesture to the navigation stack.
       predictiveBackGestureEnabled: true,
     },
-    ios: { bundleIdentifier: 'com.zorvanvela.prime' },
+    ios: { bundleIdentifier: brand.iosBundleId },
     web: {
-      name: 'Zorvan Vela Prime',
-      shortName: 'Zorvan Vela',
+      name: brand.name,
+      shortName: brand.shortName,
       bundler: 'metro',
       output: 'single',
     },
@@ -76,19 +80,29 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Its plugin only names the icon and colour; with_announcements_channel makes them.
       [
         '@react-native-firebase/messaging',
-        { android: { notificationIcon: kNotificationIcon, notificationColor: kNotificationColor } },
+        { android: { notificationIcon, notificationColor: brand.colors.notification } },
       ],
       './plugins/with_link_queries',
       './plugins/with_release_signing',
+      './plugins/with_version_code',
       './plugins/with_no_backup',
       [
         './plugins/with_announcements_channel',
-        { icon: kNotificationIcon, color: kNotificationColor },
+        {
+          icon: notificationIcon,
+          color: brand.colors.notification,
+          name: brand.notificationChannel.name,
+          description: brand.notificationChannel.description,
+        },
       ],
       ['expo-build-properties', { android: {}, ios: { useFrameworks: 'static' } }],
       [
         'expo-splash-screen',
-        { image: './images/zorvan_logo.png', imageWidth: 160, backgroundColor: kIconBackground },
+        {
+          image: `./${brand.pictures.splash}`,
+          imageWidth: 160,
+          backgroundColor: brand.colors.iconBackground,
+        },
       ],
     ],
   };

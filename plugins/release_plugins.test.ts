@@ -1,6 +1,12 @@
 const { addReleaseSigning } = require('./with_release_signing');
+const { addBuildTimeVersionCode } = require('./with_version_code');
 const { versionCodeFor } = require('./version_code');
-const { addChannelCreation, addNotificationDefaults } = require('./with_announcements_channel');
+const { runGradleLogic, runGradleLogicAll } = require('./gradle_stand_ins');
+const {
+  addChannelCreation,
+  addChannelTexts,
+  addNotificationDefaults,
+} = require('./with_announcements_channel');
 
 // The parts of the template's android/app/build.gradle that the signing plugin rewrites.
 const kTemplateGradle = `apply plugin: "com.android.application"
@@ -10,7 +16,9 @@ def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBu
 android {
     namespace 'com.zorvanvela.prime'
     defaultConfig {
-        versionCode 1
+        applicationId 'com.zorvanvela.prime'
+        versionCode 10000
+        versionName "1.0.0"
     }
     signingConfigs {
         debug {
@@ -40,6 +48,12 @@ function block(gradle: string, outer: string, name: string): string {
   ).exec(gradle);
   if (match?.[1] === undefined) throw new Error(`no ${outer} ${name} block`);
   return match[1];
+}
+
+/** A table's outcomes, all run in one Groovy process when the first is asked for. */
+function outcomesOf(gradle: string, builds: object[]): (index: number) => string {
+  let outcomes: string[] | undefined;
+  return (index) => (outcomes ??= runGradleLogicAll(gradle, builds) as string[])[index] ?? '';
 }
 
 describe('release signing of the generated build.gradle', () => {
@@ -73,15 +87,104 @@ describe('release signing of the generated build.gradle', () => {
     expect(body).not.toMatch(hasNot);
   });
 
-  it('stops a release build without the key, naming each missing setting, before android { }', () => {
-    const stop = signed.indexOf('throw new GradleException');
-    expect(stop).toBeGreaterThan(0);
-    expect(stop).toBeLessThan(signed.indexOf('\nandroid {'));
-    expect(signed).toContain('uploadKeyMissing.join');
-    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
-      expect(signed).toContain(`'ZORVAN_UPLOAD_${name}'`);
-    }
-  });
+  // The build file's own Groovy, run with stand-ins for Gradle: the graph's tasks decide, whatever
+  // was typed (`assemble`, `build` and `bundle` package the release variant too).
+  const kKey = {
+    ZORVAN_UPLOAD_STORE_FILE: '/keys/upload.p12',
+    ZORVAN_UPLOAD_STORE_PASSWORD: 'pw',
+    ZORVAN_UPLOAD_KEY_ALIAS: 'upload',
+    ZORVAN_UPLOAD_KEY_PASSWORD: "it's",
+  };
+  const kStop = 'stopped: A release build needs the upload key. Missing: ';
+  const both = addBuildTimeVersionCode(signed);
+  const kBuilds: [string, object, string[][], string][] = [
+    [
+      'assemble',
+      { typed: ['assemble'] },
+      [
+        ['app', 'packageDebug'],
+        ['app', 'packageRelease'],
+      ],
+      kStop,
+    ],
+    ['build', { typed: ['build'] }, [['app', 'packageRelease']], kStop],
+    [
+      'bundle',
+      { typed: ['bundle'] },
+      [
+        ['app', 'signDebugBundle'],
+        ['app', 'signReleaseBundle'],
+      ],
+      kStop,
+    ],
+    ['a flavoured release', { typed: ['assembleFree'] }, [['app', 'packageFreeRelease']], kStop],
+    [
+      'the signing check alone',
+      { typed: ['validateSigningRelease'] },
+      [['app', 'validateSigningRelease']],
+      kStop,
+    ],
+    ['assembleDebug', { typed: ['assembleDebug'] }, [['app', 'packageDebug']], 'versionCode'],
+    [
+      'a library’s release task',
+      { typed: [':lib:assembleRelease'] },
+      [['lib', 'packageRelease']],
+      'versionCode',
+    ],
+    [
+      'release resources only',
+      { typed: ['packageReleaseResources'] },
+      [['app', 'packageReleaseResources']],
+      'versionCode',
+    ],
+    ['an empty graph', { typed: ['help'] }, [], 'versionCode'],
+    [
+      'a release with the key as properties',
+      { properties: kKey, typed: ['assembleRelease'] },
+      [['app', 'packageRelease']],
+      'versionCode',
+    ],
+    [
+      'a release with the key as environment variables',
+      { env: kKey, typed: ['bundleRelease'] },
+      [['app', 'signReleaseBundle']],
+      'versionCode',
+    ],
+    [
+      'a release with half the key',
+      {
+        properties: { ZORVAN_UPLOAD_STORE_FILE: 'x', ZORVAN_UPLOAD_KEY_ALIAS: 'y' },
+        typed: ['assembleRelease'],
+      },
+      [['app', 'packageRelease']],
+      `${kStop}ZORVAN_UPLOAD_STORE_PASSWORD, ZORVAN_UPLOAD_KEY_PASSWORD.`,
+    ],
+    [
+      'a release on EAS Build',
+      { env: { EAS_BUILD: 'true' }, typed: [':app:bundleRelease'] },
+      [['app', 'packageRelease']],
+      'versionCode',
+    ],
+  ];
+  const outcome = outcomesOf(
+    both,
+    kBuilds.map(([, build, tasks]) => ({ ...build, tasks })),
+  );
+  it.each(kBuilds.map(([what, , , expected], index) => [what, index, expected] as const))(
+    '%s',
+    (_what, index, expected) => {
+      expect(outcome(index).slice(0, expected.length)).toBe(expected);
+    },
+    60_000,
+  );
+
+  it('names every missing setting and where to set them', () => {
+    expect(runGradleLogic(both, { typed: ['bundle'], tasks: [['app', 'signReleaseBundle']] })).toBe(
+      `${kStop}ZORVAN_UPLOAD_STORE_FILE, ZORVAN_UPLOAD_STORE_PASSWORD, ZORVAN_UPLOAD_KEY_ALIAS, ` +
+        'ZORVAN_UPLOAD_KEY_PASSWORD. Set them in ~/.gradle/gradle.properties or as environment ' +
+        'variables (see the README, Shipping to Google Play).',
+    );
+  }, 60_000);
 
   it('changes nothing when run on its own output', () => {
     expect(addReleaseSigning(signed)).toBe(signed);
@@ -99,6 +202,58 @@ describe('release signing of the generated build.gradle', () => {
     ],
   ])('refuses a template with %s rather than leave the debug key', (_what, gradle) => {
     expect(() => addReleaseSigning(gradle)).toThrow(/build\.gradle/);
+  });
+});
+
+describe('the versionCode Gradle builds with', () => {
+  const gradle = addBuildTimeVersionCode(kTemplateGradle);
+
+  it('replaces the literal in defaultConfig, falling back to it', () => {
+    expect(gradle).toMatch(
+      /\n {4}defaultConfig \{\n[^}]*\n {8}versionCode Integer\.parseInt\(versionCodeGiven \?: '10000'\)\n/,
+    );
+    expect(gradle).not.toMatch(/versionCode \d/);
+    expect(addBuildTimeVersionCode(gradle)).toBe(gradle);
+  });
+
+  const kBuilds: [string, object, string][] = [
+    ['nothing given: the derived code', {}, 'versionCode 10000'],
+    ['ANDROID_VERSION_CODE=2', { env: { ANDROID_VERSION_CODE: '2' } }, 'versionCode 2'],
+    ['-PANDROID_VERSION_CODE=3', { properties: { ANDROID_VERSION_CODE: '3' } }, 'versionCode 3'],
+    [
+      'an empty variable: the derived code',
+      { env: { ANDROID_VERSION_CODE: '' } },
+      'versionCode 10000',
+    ],
+    [
+      'the largest Play takes',
+      { env: { ANDROID_VERSION_CODE: '2100000000' } },
+      'versionCode 2100000000',
+    ],
+    ...['0', '2.5', '-1', '2100000001', '99999999999', '7 '].map(
+      (given): [string, object, string] => [
+        `ANDROID_VERSION_CODE="${given}" stops`,
+        { env: { ANDROID_VERSION_CODE: given } },
+        `stopped: ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000; it is "${given}"`,
+      ],
+    ),
+  ];
+  const outcome = outcomesOf(
+    gradle,
+    kBuilds.map(([, build]) => build),
+  );
+  it.each(kBuilds.map(([what, , expected], index) => [what, index, expected] as const))(
+    '%s',
+    (_what, index, expected) => {
+      expect(outcome(index)).toBe(expected);
+    },
+    60_000,
+  );
+
+  it('refuses a template without a literal versionCode', () => {
+    expect(() =>
+      addBuildTimeVersionCode(kTemplateGradle.replace('versionCode 10000', 'versionCode code')),
+    ).toThrow(/build\.gradle/);
   });
 });
 
@@ -162,9 +317,10 @@ describe('the notification channel made at start-up', () => {
     );
   });
 
-  it('is the "Announcements" channel with the id FCM is given, at default importance', () => {
+  it('is the channel FCM is given, named and described from strings.xml, at default importance', () => {
     expect(made).toContain(
-      'NotificationChannel(\n      "announcements", "Announcements", NotificationManager.IMPORTANCE_DEFAULT\n    )',
+      'NotificationChannel(\n      "announcements", getString(R.string.announcements_channel_name), NotificationManager.IMPORTANCE_DEFAULT\n    )\n' +
+        '    channel.description = getString(R.string.announcements_channel_description)\n',
     );
     expect(made).toMatch(
       /class MainApplication[^{]*\{\n[\s\S]*private fun createAnnouncementsChannel\(\)/,
@@ -253,5 +409,34 @@ describe('the FCM notification defaults in the manifest', () => {
       ]),
     );
     expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+});
+
+describe('the channel texts in strings.xml', () => {
+  const texts = { name: 'ကြေညာချက်များ', description: 'ကြေညာချက်အသစ်များ' };
+  const strings = (items: { name: string; value: string }[]) => ({
+    resources: { string: items.map(({ name, value }) => ({ $: { name }, _: value })) },
+  });
+  const values = (xml: { resources: { string: { $: { name: string }; _: string }[] } }) =>
+    Object.fromEntries(xml.resources.string.map((item) => [item.$.name, item._]));
+
+  it.each([
+    ['beside the app name', [{ name: 'app_name', value: 'Zorvan Vela Prime' }]],
+    ['over older texts', [{ name: 'announcements_channel_name', value: 'Announcements' }]],
+  ])('are set %s, unchanged code point for code point', (_what, existing) => {
+    const found = values(addChannelTexts(strings(existing), texts));
+    expect(found).toMatchObject({
+      announcements_channel_name: texts.name,
+      announcements_channel_description: texts.description,
+    });
+    expect(found.announcements_channel_name).toBe(
+      '\u1000\u103c\u1031\u100a\u102c\u1001\u103b\u1000\u103a\u1019\u103b\u102c\u1038',
+    );
+  });
+
+  it('refuses a channel without a description', () => {
+    expect(() => addChannelTexts(strings([]), { name: 'x', description: '' })).toThrow(
+      /name and a description/,
+    );
   });
 });

@@ -34,4 +34,4 @@ function versionCodeFor(version, env = process.env) {
   return code;
 }
 
-module.exports = { versionCodeFor };
+module.exports = { versionCodeFor, kMaxVersionCode };

@@ -1,5 +1,7 @@
-// Push notifications that FCM shows while the app is in the background go to a named channel,
-// "Announcements", with the brand's white-on-transparent status-bar icon and colour. Without the
+// Push notifications that FCM shows while the app is in the background go to the announcements
+// channel, named and described in Burmese for the players (brand.json, notificationChannel; the
+// phone's notification settings show both), with the brand's white-on-transparent status-bar icon
+// and colour. Without the
 // channel FCM falls back to its own "Miscellaneous" one; without the icon the status bar shows the
 // launcher icon as a solid blob.
 //
@@ -16,10 +18,13 @@ const {
   withAndroidManifest,
   withDangerousMod,
   withMainApplication,
+  withStringsXml,
 } = require('expo/config-plugins');
 
 const kChannelId = 'announcements';
-const kChannelName = 'Announcements';
+// String resources, so a translation can be added beside them like any other Android text.
+const kNameResource = 'announcements_channel_name';
+const kDescriptionResource = 'announcements_channel_description';
 // The names React Native Firebase's own plugin gives them, so its meta-data and these agree.
 const kIconResource = 'notification_icon';
 const kColorResource = 'notification_icon_color';
@@ -76,8 +81,9 @@ const kMethod = `
   private fun createAnnouncementsChannel() {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
     val channel = NotificationChannel(
-      "${kChannelId}", "${kChannelName}", NotificationManager.IMPORTANCE_DEFAULT
+      "${kChannelId}", getString(R.string.${kNameResource}), NotificationManager.IMPORTANCE_DEFAULT
     )
+    channel.description = getString(R.string.${kDescriptionResource})
     getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
   }
 `;
@@ -97,7 +103,25 @@ function addChannelCreation(source) {
   return text.replace(classOpen, `$1${kMethod}`);
 }
 
-function withAnnouncementsChannel(config, { icon, color }) {
+/** strings.xml with the channel's name and description. */
+function addChannelTexts(strings, { name, description }) {
+  if (!name || !description) {
+    throw new Error('with_announcements_channel: the channel needs a name and a description');
+  }
+  return AndroidConfig.Strings.setStringItem(
+    [
+      AndroidConfig.Resources.buildResourceItem({ name: kNameResource, value: name }),
+      AndroidConfig.Resources.buildResourceItem({ name: kDescriptionResource, value: description }),
+    ],
+    strings,
+  );
+}
+
+function withAnnouncementsChannel(config, { icon, color, name, description }) {
+  config = withStringsXml(config, (mod) => {
+    mod.modResults = addChannelTexts(mod.modResults, { name, description });
+    return mod;
+  });
   config = withAndroidManifest(config, (mod) => {
     addNotificationDefaults(mod.modResults);
     return mod;
@@ -125,8 +149,9 @@ function withAnnouncementsChannel(config, { icon, color }) {
       for (const [density, size] of Object.entries(kDensities)) {
         const dir = path.join(res, `drawable-${density}`);
         await fs.promises.mkdir(dir, { recursive: true });
+        // Mitchell's filter leaves no faint ring outside the mark, so it stays in the margin.
         await sharp(source)
-          .resize(size, size)
+          .resize(size, size, { kernel: 'mitchell' })
           .png({ compressionLevel: 9 })
           .toFile(path.join(dir, `${kIconResource}.png`));
       }
@@ -138,4 +163,5 @@ function withAnnouncementsChannel(config, { icon, color }) {
 module.exports = withAnnouncementsChannel;
 module.exports.addNotificationDefaults = addNotificationDefaults;
 module.exports.addChannelCreation = addChannelCreation;
+module.exports.addChannelTexts = addChannelTexts;
 module.exports.kChannelId = kChannelId;

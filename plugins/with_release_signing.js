@@ -1,9 +1,11 @@
 // Signs release builds with the operator's upload key instead of the template's debug keystore
 // (public, password "android"), which Play rejects and anyone could use to sign an "update".
 // The key's path, alias and passwords come from Gradle properties (-P, ~/.gradle/gradle.properties,
-// ORG_GRADLE_PROJECT_*) or environment variables of the same names, never from git. A release build
-// without them stops at configuration with the names of the missing settings. On EAS Build
-// (EAS_BUILD=true) EAS applies the key it keeps for the project, so the check stands aside there.
+// ORG_GRADLE_PROJECT_*) or environment variables of the same names, never from git. A build that
+// would sign a release variant without them stops once Gradle knows which tasks it runs, with the
+// names of the missing settings: the tasks, not the names typed, decide, since `assemble`, `build`
+// or `bundle` package the release variant too. On EAS Build (EAS_BUILD=true) EAS applies the key it
+// keeps for the project, so the check stands aside there.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const kSettings = [
@@ -18,11 +20,15 @@ const kPrelude = `${kMarker} (plugins/with_release_signing.js).
 def uploadKeyNames = [${kSettings.map((name) => `'${name}'`).join(', ')}]
 def uploadKey = uploadKeyNames.collectEntries { [(it): (findProperty(it) ?: System.getenv(it))] }
 def uploadKeyMissing = uploadKeyNames.findAll { !uploadKey[it] }
-def buildsRelease = gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }
-if (buildsRelease && uploadKeyMissing && System.getenv('EAS_BUILD') != 'true') {
-    throw new GradleException("A release build needs the upload key. Missing: " +
-        uploadKeyMissing.join(', ') + ". Set them in ~/.gradle/gradle.properties or as environment " +
-        "variables (see the README, Shipping to Google Play).")
+// The tasks that sign a release variant's APK or bundle (packageRelease, signReleaseBundle, and
+// their flavoured forms), and the signing check before them.
+def signsRelease = { task -> task.project == project && task.name ==~ /(package|validateSigning)\\w*Release|sign\\w*ReleaseBundle/ }
+gradle.taskGraph.whenReady { graph ->
+    if (uploadKeyMissing && System.getenv('EAS_BUILD') != 'true' && graph.allTasks.any(signsRelease)) {
+        throw new GradleException("A release build needs the upload key. Missing: " +
+            uploadKeyMissing.join(', ') + ". Set them in ~/.gradle/gradle.properties or as environment " +
+            "variables (see the README, Shipping to Google Play).")
+    }
 }
 `;
 

@@ -1,9 +1,19 @@
 // Checks the generated Android project for what the app and its release rely on: permissions, link
 // queries, backup, predictive back, release signing, versions, icons and the notification channel.
+// What is the operator's (package, colours, channel texts) is read from brand.json, as the config
+// reads it. The Groovy the plugins add to build.gradle is run with stand-ins for Gradle
+// (plugins/gradle_stand_ins.js, which needs groovy).
 // Usage: node scripts/check_manifest.mjs <android project dir> <expected versionCode> <versionName>
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+
+const require = createRequire(import.meta.url);
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const brand = require(path.join(root, 'brand.json'));
+const { runGradleLogicAll } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
 
 const [androidDir, versionCode, versionName] = process.argv.slice(2);
 const main = path.join(androidDir, 'app/src/main');
@@ -11,7 +21,9 @@ const res = path.join(main, 'res');
 const read = (file) => readFileSync(file, 'utf8');
 const manifest = read(path.join(main, 'AndroidManifest.xml'));
 const gradle = read(path.join(androidDir, 'app/build.gradle'));
-const mainApplication = read(path.join(main, 'java/com/zorvanvela/prime/MainApplication.kt'));
+const mainApplication = read(
+  path.join(main, 'java', ...brand.androidPackage.split('.'), 'MainApplication.kt'),
+);
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const failures = [];
@@ -48,6 +60,10 @@ for (const name of [
   check(`${name} removed from the merged manifest`, removed.includes(`android.permission.${name}`));
 }
 check('app name', application['android:label'] === '@string/app_name');
+check(
+  `application id ${brand.androidPackage}`,
+  gradle.includes(`applicationId '${brand.androidPackage}'`),
+);
 
 // Without these the URL launcher's can-launch answers no on Android 11+ for the messenger links.
 const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
@@ -107,18 +123,58 @@ for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']
     gradle.includes(`'ZORVAN_UPLOAD_${name}'`),
   );
 }
-check(
-  'a release build without the upload key stops, naming what is missing',
-  /if \(buildsRelease && uploadKeyMissing[^\n]*\n\s*throw new GradleException\([^)]*Missing: " \+\s*uploadKeyMissing\.join/.test(
-    gradle,
-  ),
-);
 
-// Versions from the config.
-check(
-  `versionCode ${versionCode}`,
-  new RegExp(`\\n\\s*versionCode ${versionCode}\\n`).test(gradle),
+// The build file's own logic, run: which builds stop for want of the key, and the versionCode a
+// build gets with and without ANDROID_VERSION_CODE (the README's `ANDROID_VERSION_CODE=2
+// ./gradlew bundleRelease` in the generated folder).
+const uploadKey = Object.fromEntries(
+  ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'].map((name) => [
+    `ZORVAN_UPLOAD_${name}`,
+    'set',
+  ]),
 );
+const stopsForKey = /^stopped: A release build needs the upload key\. Missing: ZORVAN_UPLOAD_/;
+const builds = [
+  [
+    '`assemble` without the key stops',
+    { typed: ['assemble'], tasks: [['app', 'packageRelease']] },
+    stopsForKey,
+  ],
+  [
+    '`bundle` without the key stops',
+    { typed: ['bundle'], tasks: [['app', 'signReleaseBundle']] },
+    stopsForKey,
+  ],
+  ['a debug build needs no key', { tasks: [['app', 'packageDebug']] }, /^versionCode /],
+  [
+    'a release build with the key goes on',
+    { properties: uploadKey, tasks: [['app', 'packageRelease']] },
+    /^versionCode /,
+  ],
+  [`versionCode ${versionCode} by default`, {}, new RegExp(`^versionCode ${versionCode}$`)],
+  [
+    'versionCode from ANDROID_VERSION_CODE',
+    { env: { ANDROID_VERSION_CODE: '2' } },
+    /^versionCode 2$/,
+  ],
+  [
+    'a bad ANDROID_VERSION_CODE stops',
+    { env: { ANDROID_VERSION_CODE: '2.5' } },
+    /^stopped: ANDROID_VERSION_CODE must be a whole number/,
+  ],
+];
+let outcomes;
+try {
+  outcomes = runGradleLogicAll(
+    gradle,
+    builds.map(([, build]) => build),
+  );
+} catch (error) {
+  outcomes = builds.map(() => String(error.message));
+}
+builds.forEach(([what, , expected], index) => {
+  check(`build.gradle: ${what} (got: ${outcomes[index]})`, expected.test(outcomes[index]));
+});
 check(`versionName "${versionName}"`, gradle.includes(`versionName "${versionName}"`));
 
 // Launcher icon: adaptive with a monochrome layer for themed icons, on the brand's background.
@@ -136,7 +192,10 @@ check(
   /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(adaptive),
 );
 const colors = read(path.join(res, 'values/colors.xml'));
-check('icon background #0B0620', /<color name="iconBackground">#0B0620<\/color>/i.test(colors));
+check(
+  `icon background ${brand.colors.iconBackground}`,
+  colors.includes(`<color name="iconBackground">${brand.colors.iconBackground}</color>`),
+);
 for (const density of densities) {
   for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
     check(`${density} ${layer}`, existsSync(path.join(res, `mipmap-${density}/${layer}.webp`)));
@@ -164,12 +223,25 @@ check(
   [colorMeta, channelMeta].every((m) => m?.['tools:replace']),
 );
 check(
-  'MainApplication makes the "Announcements" channel at start-up',
+  'MainApplication makes the announcements channel at start-up, named and described',
   /super\.onCreate\(\)\n\s*createAnnouncementsChannel\(\)/.test(mainApplication) &&
-    /NotificationChannel\(\s*"announcements", "Announcements", NotificationManager\.IMPORTANCE_DEFAULT\s*\)/.test(
+    /NotificationChannel\(\s*"announcements", getString\(R\.string\.announcements_channel_name\), NotificationManager\.IMPORTANCE_DEFAULT\s*\)/.test(
       mainApplication,
+    ) &&
+    mainApplication.includes(
+      'channel.description = getString(R.string.announcements_channel_description)',
     ),
 );
+const strings = read(path.join(res, 'values/strings.xml'));
+for (const [name, text] of [
+  ['announcements_channel_name', brand.notificationChannel.name],
+  ['announcements_channel_description', brand.notificationChannel.description],
+]) {
+  check(
+    `string ${name} is brand.json's "${text}"`,
+    strings.includes(`<string name="${name}">${text}</string>`),
+  );
+}
 for (const [density, size] of Object.entries({
   mdpi: 24,
   hdpi: 36,
@@ -187,13 +259,20 @@ for (const [density, size] of Object.entries({
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
+  // Android's margin round a status-bar icon is 2 of its 24 dp: no pixel of the mark there.
+  const margin = size / 12;
   let coloured = 0;
   let visible = 0;
+  let inMargin = 0;
   for (let i = 0; i < data.length; i += 4) {
     if (data[i + 3] === 0) continue;
     visible++;
     if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) coloured++;
+    const x = (i / 4) % info.width;
+    const y = Math.floor(i / 4 / info.width);
+    if ([x, y].some((at) => at < margin || at >= size - margin)) inMargin++;
   }
+  check(`${density} notification icon keeps its ${margin}-pixel margin clear`, inMargin === 0);
   check(
     `${density} notification icon is ${size}×${size}`,
     info.width === size && info.height === size,

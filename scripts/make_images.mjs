@@ -4,14 +4,23 @@
 // by sharp (librsvg), so the output is the same on every run.
 //
 // To restyle: edit the SVG builder for the picture (colours, sizes and labels are the
-// arguments in the PICTURES table at the bottom), then rerun `npm run images`.
+// arguments in the PICTURES table at the bottom), then rerun `npm run images`. To use your own
+// picture instead, save it under the same name in images/: this script then leaves it alone
+// (scripts/made_images.json records what it drew; a file that differs is yours).
 
-import { mkdir, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const OUT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'images');
+// Usage: node scripts/make_images.mjs [images folder] [record file] [picture …]; the project's
+// folder and record, and every picture, by default.
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const OUT_DIR = path.resolve(process.argv[2] ?? path.join(HERE, '..', 'images'));
+// The hash of each picture as this script last drew it.
+const RECORD = path.resolve(process.argv[3] ?? path.join(HERE, 'made_images.json'));
+const ONLY = process.argv.slice(4);
 const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
 
 // Small seeded generator (mulberry32) for bokeh and sparkle placement.
@@ -358,14 +367,20 @@ function iconMonochrome(size, initials) {
   });
 }
 
-// Status-bar icon: fills most of the square so it reads at 24 dp.
-function notificationIcon(size, initials) {
-  return whiteRingMark(size, initials, {
-    outer: size / 2 - size * 0.02,
-    ring: size * 0.09,
-    fontSize: size * 0.5,
-    textWidth: 1.45,
-  });
+// Status-bar icon. Android draws it at 24 dp and asks for a 2 dp margin round the mark (the live
+// area is 20 of 24), so the mark stays inside that; a ring round the initials would leave them
+// a few pixels tall at 24 px, so the initials alone fill the live area, slightly emboldened.
+const kNotificationMargin = 2 / 24;
+
+async function notificationIcon(size, initials) {
+  const live = size * (1 - 2 * kNotificationMargin);
+  const weight = size * 0.03;
+  const text = await fitText(initials, size, live - 2 * weight, live * 0.7, size / 2, size / 2);
+  return svg(
+    size,
+    size,
+    `<text x="${text.x}" y="${text.y}" font-family="${FONT}" font-weight="bold" font-size="${text.size}" fill="#fff" stroke="#fff" stroke-width="${r1(weight)}" stroke-linejoin="round">${initials}</text>`,
+  );
 }
 
 // Icons are drawn in a 100x100 box and placed with a transform; `ink` is the button's dark
@@ -504,22 +519,46 @@ const PICTURES = [
   { file: 'notification_icon.png', make: () => notificationIcon(96, 'ZV') },
 ];
 
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+async function readRecord() {
+  try {
+    return JSON.parse(await readFile(RECORD, 'utf8'));
+  } catch (error) {
+    if (error.code === 'ENOENT') return {};
+    throw error;
+  }
+}
+
+// A picture is drawn only where images/ has none, or still holds the one this script drew last
+// (its hash is in the record): a picture the operator put there is never replaced.
 async function main() {
   await mkdir(OUT_DIR, { recursive: true });
+  const record = await readRecord();
   for (const { file, make } of PICTURES) {
-    const image = sharp(Buffer.from(await make()));
+    if (ONLY.length && !ONLY.includes(file)) continue;
     const target = path.join(OUT_DIR, file);
-    if (file.endsWith('.jpg')) {
-      await image
-        .flatten({ background: '#000' })
-        .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' })
-        .toFile(target);
-    } else {
-      await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(target);
+    const shown = path.relative(process.cwd(), target);
+    const present = await readFile(target).catch((error) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (present && sha256(present) !== record[file]) {
+      console.log(`${shown} kept: it is not the one this script drew (delete it to draw it again)`);
+      continue;
     }
-    const { size } = await stat(target);
-    console.log(`${path.relative(process.cwd(), target)} ${size} bytes`);
+    const image = sharp(Buffer.from(await make()));
+    const bytes = file.endsWith('.jpg')
+      ? await image
+          .flatten({ background: '#000' })
+          .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' })
+          .toBuffer()
+      : await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+    await writeFile(target, bytes);
+    record[file] = sha256(bytes);
+    console.log(`${shown} ${bytes.length} bytes`);
   }
+  await writeFile(RECORD, `${JSON.stringify(record, null, 2)}\n`);
 }
 
 await main();

@@ -1,7 +1,10 @@
-// Fails when git holds an operator's Firebase project file, a key or another secret. The example
-// Firebase file is allowed: it carries no real identifiers, and this scan checks that too.
+// Fails when git holds, or is about to commit, an operator's Firebase project file, a key or
+// another secret: the tracked files as they are on disk, and what is staged as the index holds it
+// (a file added with `git add` but not committed yet, or staged content that differs from the
+// disk). The example Firebase file is allowed: it carries no real identifiers, and this scan checks
+// that too. Run it before committing, and in CI.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 const kForbiddenFiles = [
   /(^|\/)google-services\.json$/,
@@ -9,6 +12,8 @@ const kForbiddenFiles = [
   /(^|\/)\.env(\..+)?$/,
   /service-account.*\.json$/i,
   /\.(pem|p12|jks|keystore)$/,
+  /(^|\/)credentials\.json$/,
+  /^gradle\.properties$/,
 ];
 
 const kSecrets = [
@@ -17,25 +22,42 @@ const kSecrets = [
   ['service account key', /"private_key"\s*:/],
   ['Firebase app id', /\b1:[1-9][0-9]{5,}:(android|ios|web):[0-9a-f]{8,}\b/],
   ['FCM server key', /AAAA[0-9A-Za-z_-]{7}:[0-9A-Za-z_-]{140}/],
+  ['keystore password', /"(keystorePassword|keyPassword|storePassword)"\s*:\s*"[^"]+"/],
+  ['password for the upload key', /ZORVAN_UPLOAD_(STORE|KEY)_PASSWORD\s*=\s*[^\s…]/],
 ];
 
-const files = execFileSync('git', ['ls-files', '-z'], { encoding: 'utf8' })
-  .split('\0')
-  .filter(Boolean);
+const git = (args, options = {}) => execFileSync('git', args, { maxBuffer: 1 << 28, ...options });
+const list = (args) => git(args, { encoding: 'utf8' }).split('\0').filter(Boolean);
+const tracked = list(['ls-files', '-z']);
+// Added, copied, modified or renamed in the index: what the next commit carries.
+const staged = list(['diff', '--cached', '--name-only', '-z', '--diff-filter=ACMR']);
 const found = [];
-for (const file of files) {
+const scanned = new Set();
+
+function scan(file, where, read) {
   if (kForbiddenFiles.some((pattern) => pattern.test(file)) && !/example/i.test(file)) {
-    found.push(`${file}: an operator's file must stay out of git`);
-    continue;
+    found.push(`${file}${where}: an operator's file must stay out of git`);
+    return;
   }
-  if (/\.(png|jpe?g|ttf|hbc)$/.test(file) || file === 'package-lock.json') continue;
-  const text = readFileSync(file, 'utf8');
+  if (/\.(png|jpe?g|ttf|hbc)$/.test(file) || file === 'package-lock.json') return;
+  const text = read();
   for (const [what, pattern] of kSecrets) {
-    if (pattern.test(text)) found.push(`${file}: looks like a ${what}`);
+    if (pattern.test(text)) found.push(`${file}${where}: looks like a ${what}`);
   }
+}
+
+for (const file of tracked) {
+  scanned.add(file);
+  // A tracked file deleted on disk but not in the index is read as staged below.
+  if (!existsSync(file)) continue;
+  scan(file, '', () => readFileSync(file, 'utf8'));
+}
+for (const file of staged) {
+  scan(file, ' (staged)', () => git(['show', `:${file}`], { encoding: 'utf8' }));
+  scanned.add(file);
 }
 if (found.length) {
-  console.error(found.join('\n'));
+  console.error([...new Set(found)].join('\n'));
   process.exit(1);
 }
-console.log(`secret scan: ${files.length} tracked files, nothing found`);
+console.log(`secret scan: ${scanned.size} tracked and staged files, nothing found`);

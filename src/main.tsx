@@ -24,10 +24,10 @@ import type { Unsubscribe } from './platform/subscription';
 import { detached, guarded, installGlobalReporter, reportUnhandled } from './platform/unhandled';
 import { LoadingDialog, SecondPage, secondPageOptions } from './second_page';
 import { AppSafeArea } from './safe_area';
-import { kGlowPeriod, kPreloadSite } from './settings';
+import { kAppName, kGlowPeriod, kPreloadSite } from './settings';
 import { ThirdPage, thirdPageOptions } from './third_page';
 
-export const kAppTitle = 'Zorvan Vela Prime';
+export const kAppTitle = kAppName;
 export const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
 /** Runs for every push message that arrives while the app is in the background. */
@@ -253,7 +253,7 @@ export function HomePage() {
             <Image
               source={kImages['images/zorvan_logo.png']}
               style={styles.logo}
-              accessibilityLabel="Zorvan Vela Prime logo"
+              accessibilityLabel={`${kAppTitle} logo`}
             />
           </View>
           <GlowButton

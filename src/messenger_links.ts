@@ -1,5 +1,6 @@
 // The two support chats and the choice of the link that hands the user over to one of them.
 import type { UrlLauncher } from './platform/launcher/types';
+import brand from '../brand.json';
 import { kTelegramWebHost, kViberWebHost } from './settings';
 
 export interface Messenger {
@@ -14,10 +15,10 @@ export interface Messenger {
   errorText: string;
 }
 
-/** The user name of the operator's Telegram bot. */
-export const kTelegramBot = 'Tarvo218_bot';
-/** The operator's Viber chat id. */
-export const kViberChat = 'corvusxt';
+/** The user name of the operator's Telegram bot (brand.json). */
+export const kTelegramBot: string = brand.telegram.bot;
+/** The operator's Viber chat id (brand.json). */
+export const kViberChat: string = brand.viber.chat;
 
 /** An https address from its parts; the query, if any, goes after a "?". */
 export function httpsLink(host: string, path: string, query?: string): string {

@@ -1,7 +1,18 @@
-// Build-time values. Everything the operator may change without touching a screen lives here.
+// Build-time values. What is the operator's (name, site, messenger names and hosts) comes from
+// brand.json at the project root, which app.config.ts and the checks of the build read too.
+import brand from '../brand.json';
 
-/** The operator's site. Override at build time with EXPO_PUBLIC_SITE_URL. */
-export const kSiteUrl: string = process.env.EXPO_PUBLIC_SITE_URL ?? 'https://zorvanvela.com/';
+/** The app's name, as the launcher and the title show it. */
+export const kAppName: string = brand.name;
+
+/** The short name, on the web screen's title bar. */
+export const kAppShortName: string = brand.shortName;
+
+/**
+ * The operator's site: EXPO_PUBLIC_SITE_URL at build time, else brand.json's. The build stops
+ * unless it is an absolute https address (plugins/build_settings.js).
+ */
+export const kSiteUrl: string = process.env.EXPO_PUBLIC_SITE_URL ?? brand.siteUrl;
 
 export const kAnnouncementCollection = 'announcements';
 export const kAnnouncementDocument = 'latest';
@@ -14,10 +25,10 @@ export const kGlowPeriod = 2000;
 export const kLinkPause = 1000;
 
 /** Host of Telegram's public web links (t.me/<name>). */
-export const kTelegramWebHost = 't.me';
+export const kTelegramWebHost: string = brand.telegram.webHost;
 
 /** Host of Viber's invite web links (invite.viber.com/?g2=<id>). */
-export const kViberWebHost = 'invite.viber.com';
+export const kViberWebHost: string = brand.viber.webHost;
 
 /** Load the site in a hidden view right after start, so it opens warm. EXPO_PUBLIC_PRELOAD=0 turns it off. */
 export const kPreloadSite: boolean = process.env.EXPO_PUBLIC_PRELOAD !== '0';

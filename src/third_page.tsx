@@ -11,7 +11,7 @@ import { log, orNull } from './platform/log';
 import { useServices } from './platform/services';
 import type { WebViewHandle, WebViewSettings } from './platform/webview/types';
 import { webViewAddress } from './platform/webview/address';
-import { kSiteUrl } from './settings';
+import { kAppShortName, kSiteUrl } from './settings';
 
 const kBarForeground = '#000000';
 
@@ -108,7 +108,7 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
 }
 
 export const thirdPageOptions: NativeStackNavigationOptions = {
-  title: 'Zorvan Vela',
+  title: kAppShortName,
   headerStyle: { backgroundColor: '#4CAF50' },
   // Dark status-bar icons over the green bar.
   statusBarStyle: 'dark',
