@@ -1,7 +1,18 @@
 // Build-time values. Everything the operator may change without touching a screen lives here.
 
-/** The operator's site. Override at build time with EXPO_PUBLIC_SITE_URL. */
-export const kSiteUrl: string = process.env.EXPO_PUBLIC_SITE_URL ?? 'https://zorvanvela.com/';
+/**
+ * The operator's site. Override at build time with EXPO_PUBLIC_SITE_URL. A path there names a page
+ * of the server the app is served from (the preview's demo site), so a preview build served on
+ * another port still shows its own server's site.
+ */
+export const kSiteUrl: string = servedFrom(
+  process.env.EXPO_PUBLIC_SITE_URL ?? 'https://zorvanvela.com/',
+);
+
+function servedFrom(address: string): string {
+  if (!address.startsWith('/') || typeof location === 'undefined') return address;
+  return new URL(address, location.href).href;
+}
 
 export const kAnnouncementCollection = 'announcements';
 export const kAnnouncementDocument = 'latest';
