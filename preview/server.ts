@@ -1,7 +1,7 @@
 // The preview server: serves the app's web build, the demo site and the operator's console page,
 // and hands the other requests to its routes (the stand-ins for the cloud services, see api.ts).
 // It listens on 127.0.0.1 only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Route } from './http';
@@ -50,6 +50,20 @@ export function insideRoot(root: string, urlPath: string): string | null {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
+/**
+ * Whether the file, once its links are followed, still lies inside root: a link in a served
+ * folder must not hand out what lies elsewhere on the machine.
+ */
+export function staysInside(root: string, file: string): boolean {
+  try {
+    const realRoot = realpathSync(root);
+    const real = realpathSync(file);
+    return real === realRoot || real.startsWith(realRoot + sep);
+  } catch {
+    return false;
+  }
+}
+
 function sendFile(res: ServerResponse, file: string, cache: string): void {
   const stream = createReadStream(file);
   // The file can still vanish or fail to read after it was found: answer 500 while nothing has
@@ -77,6 +91,10 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse, fallbac
   }
   const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file;
   if (existsSync(target) && statSync(target).isFile()) {
+    if (!staysInside(root, target)) {
+      res.writeHead(403, { 'content-type': 'text/plain' }).end('Outside the served folder\n');
+      return;
+    }
     const immutable = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
     sendFile(res, target, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
   } else if (fallback && existsSync(fallback)) {
