@@ -35,6 +35,8 @@ export interface PreviewOptions {
   webRoot: string;
   demoSiteRoot: string;
   consoleRoot: string;
+  /** The page that shows the app in a phone-sized frame on a desktop screen, at /phone. */
+  phoneRoot?: string;
 }
 
 /** Resolves a request path inside root, or null where it would leave it. */
@@ -120,6 +122,11 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
   const webRoot = resolve(options.webRoot);
   const demoSiteRoot = resolve(options.demoSiteRoot);
   const consoleRoot = resolve(options.consoleRoot);
+  const folders: [string, string][] = [
+    ['/demo-site', demoSiteRoot],
+    ['/console', consoleRoot],
+  ];
+  if (options.phoneRoot) folders.push(['/phone', resolve(options.phoneRoot)]);
   const server = createServer((req, res) => {
     const { port } = server.address() as { port: number };
     if (!isLoopbackHost(req.headers.host, port)) {
@@ -138,10 +145,7 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
       res.writeHead(405, { 'content-type': 'text/plain' }).end('Method not allowed\n');
       return;
     }
-    for (const [prefix, folder] of [
-      ['/demo-site', demoSiteRoot],
-      ['/console', consoleRoot],
-    ] as const) {
+    for (const [prefix, folder] of folders) {
       if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
         serveStatic(folder, url.pathname.slice(prefix.length) || '/', res);
         return;
