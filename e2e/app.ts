@@ -131,4 +131,3 @@ export async function logged(app: App, line: string, count = 1): Promise<void> {
     await new Promise((r) => setTimeout(r, 50));
   }
 }
-

@@ -101,7 +101,10 @@ function SimulatedSystemBars({ insets, children }: { insets: EdgeInsets; childre
               ) : null}
             </View>
             <View pointerEvents="none" style={[styles.bar, styles.left, { width: insets.left }]} />
-            <View pointerEvents="none" style={[styles.bar, styles.right, { width: insets.right }]} />
+            <View
+              pointerEvents="none"
+              style={[styles.bar, styles.right, { width: insets.right }]}
+            />
           </View>
         </View>
       </SafeAreaInsetsContext.Provider>
