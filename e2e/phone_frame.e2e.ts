@@ -5,6 +5,8 @@ import { launchChromium } from '../preview/harness';
 import { baseUrl } from './app';
 
 const kPhone = { width: 412, height: 915 };
+const kBackgroundLine =
+  'Back with nothing to close: on a phone the app goes to the background as it is; the preview stays.';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,6 +49,12 @@ describe('the phone frame at /phone', () => {
       await page.locator('body').click({ position: { x: 2, y: 2 } });
       await page.keyboard.press('Escape');
       await app.getByRole('button', { name: 'Close' }).waitFor({ state: 'detached' });
+      // So is the window's history: the app's entries, inside the frame, are the window's too.
+      const said = page.waitForEvent('console', (message) => message.text() === kBackgroundLine);
+      await page.evaluate(() => history.back());
+      await said;
+      expect(new URL(page.url()).pathname).toBe('/phone');
+      await app.getByRole('button', { name: 'Play' }).waitFor();
     } finally {
       await context.close();
     }
