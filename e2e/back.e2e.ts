@@ -111,7 +111,8 @@ describe.each(drivers)('back by %s', (_, pressBack) => {
       await app.closeWelcomePopup();
       await app.page.getByRole('button', { name: 'Contact' }).click();
       await app.page.getByText(kHeading).waitFor();
-      await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 50));
+      // Held a little ahead of the page's clock, however slowly this call reaches the page.
+      await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 10_000));
       await app.page.getByRole('button', { name: 'Telegram' }).click();
       await app.page.getByText(kTelegramMessage).waitFor();
     }
