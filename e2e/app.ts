@@ -1,5 +1,5 @@
 // Opens the preview in headless Chromium at a phone's size and records what the app logs.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { closeWelcomePopup, launchChromium, newPhonePage } from '../preview/harness';
 
 export interface App {
@@ -16,7 +16,15 @@ export interface App {
 
 export const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
-export async function openApp(path = '/', options: { initScript?: () => void } = {}): Promise<App> {
+export interface OpenOptions {
+  initScript?: () => void;
+  /** The preview server to open; this run's by default. */
+  base?: string;
+  /** Put the page's timers on Playwright's clock, which a test can pause and run on. */
+  clock?: boolean;
+}
+
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<App> {
   const browser = await launchChromium();
   const page = await newPhonePage(browser);
   if (options.initScript) await page.addInitScript(options.initScript);
@@ -27,7 +35,8 @@ export async function openApp(path = '/', options: { initScript?: () => void } =
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(baseUrl() + path);
+  if (options.clock) await page.clock.install();
+  await page.goto((options.base ?? baseUrl()) + path);
   return {
     browser,
     page,
@@ -88,4 +97,37 @@ export async function closeChecked(app: App): Promise<void> {
   await app.close();
   await resetPreview();
   expect(app.errors).toEqual([]);
+}
+
+/**
+ * Keeps every request on this machine: the messenger's web link is answered by a stand-in page
+ * and anything else that is not the preview server is refused. Returns the addresses asked for.
+ */
+export async function keepLocal(context: BrowserContext): Promise<string[]> {
+  const requested: string[] = [];
+  const local = new URL(baseUrl()).origin;
+  await context.route(
+    (url) => url.origin !== local,
+    async (route) => {
+      const url = route.request().url();
+      requested.push(url);
+      if (url.startsWith('https://t.me/')) {
+        await route.fulfill({ contentType: 'text/html', body: '<title>Telegram stand-in</title>' });
+      } else {
+        await route.abort();
+      }
+    },
+  );
+  return requested;
+}
+
+/** Waits until the app has logged the line `count` times. */
+export async function logged(app: App, line: string, count = 1): Promise<void> {
+  const until = Date.now() + 10_000;
+  while (app.lines.filter((l) => l === line).length < count) {
+    if (Date.now() > until) {
+      throw new Error(`No ${count}× "${line}" in:\n${app.lines.join('\n')}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

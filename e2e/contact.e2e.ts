@@ -1,33 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeChecked, freshApp, type App } from './app';
+import type { Page } from 'playwright-core';
+import { closeChecked, freshApp, keepLocal, type App } from './app';
 
 const kTitle = 'ဝန်ဆောင်မှုဌာန';
 const kHeading = 'ဆက်သွယ်ရန်';
 const kTelegramMessage = 'Telegram သို့လွှဲပြောင်းပေးနေပါသည်';
 const kViberMessage = 'Viber သို့လွှဲပြောင်းပေးနေပါသည်';
 const kTelegramWeb = 'https://t.me/Tarvo218_bot';
-
-/**
- * Keeps every request on this machine: the messenger's web link is answered by a stand-in page
- * and anything else that is not the preview server is refused. Returns the addresses asked for.
- */
-async function keepLocal(context: BrowserContext): Promise<string[]> {
-  const requested: string[] = [];
-  const local = new URL(baseUrl()).origin;
-  await context.route(
-    (url) => url.origin !== local,
-    async (route) => {
-      const url = route.request().url();
-      requested.push(url);
-      if (url.startsWith('https://t.me/')) {
-        await route.fulfill({ contentType: 'text/html', body: '<title>Telegram stand-in</title>' });
-      } else {
-        await route.abort();
-      }
-    },
-  );
-  return requested;
-}
 
 function glowing(page: Page): Promise<(string | null | undefined)[]> {
   return page.evaluate(() =>

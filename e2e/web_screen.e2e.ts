@@ -1,18 +1,8 @@
 import type { FrameLocator } from 'playwright-core';
-import { baseUrl, closeChecked, freshApp, type App } from './app';
+import { freePort, startPreviewServer } from '../preview/harness';
+import { baseUrl, closeChecked, freshApp, logged, openApp, type App } from './app';
 
 const site = () => `${baseUrl()}/demo-site/`;
-
-/** Waits until the app has logged the line `count` times. */
-async function logged(app: App, line: string, count = 1): Promise<void> {
-  const until = Date.now() + 10_000;
-  while (app.lines.filter((l) => l === line).length < count) {
-    if (Date.now() > until) {
-      throw new Error(`No ${count}× "${line}" in:\n${app.lines.join('\n')}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const webScreenFrame = (app: App): FrameLocator =>
   app.page.frameLocator('[data-testid="third-page"] iframe');
@@ -24,13 +14,13 @@ async function openWebScreen(app: App): Promise<FrameLocator> {
 }
 
 // Metro caches transforms without the EXPO_PUBLIC_ values inlined into them, so a build can keep
-// the site address of an earlier run; say so plainly rather than fail on a page that never loads.
+// the site address of an earlier build; say so plainly rather than fail on a page that never loads.
 beforeAll(async () => {
   const html = await (await fetch(`${baseUrl()}/`)).text();
   const script = /<script src="([^"]+)"/.exec(html)?.[1];
   const bundle = script ? await (await fetch(`${baseUrl()}${script}`)).text() : '';
-  if (!bundle.includes(site())) {
-    throw new Error(`The web build does not point at this run's demo site ${site()}`);
+  if (!bundle.includes('"/demo-site/"')) {
+    throw new Error('The web build does not point at the demo site of the server that serves it');
   }
 });
 
@@ -160,5 +150,19 @@ describe('site preloading', () => {
     await openWebScreen(app);
     await logged(app, `Finished loading: ${site()}`);
     expect(app.lines.filter((l) => l.startsWith('✅ WebView Preloaded:'))).toHaveLength(1);
+  });
+
+  it('preloads the demo site of the server that serves the build, on whatever port', async () => {
+    // The same build, served again on another port, as `npm start --no-build` with another PORT.
+    const port = await freePort();
+    const other = await startPreviewServer({ port, webRoot: process.env.E2E_DIST ?? 'dist-e2e' });
+    try {
+      await app.close();
+      app = await openApp('/', { base: other.url });
+      await logged(app, `✅ WebView Preloaded: ${other.url}/demo-site/`);
+    } finally {
+      await app.close();
+      await other.close();
+    }
   });
 });

@@ -16,7 +16,8 @@ function buildSettingError(message) {
 /**
  * The site address the build ships: EXPO_PUBLIC_SITE_URL when it is set (even to nothing), else
  * the brand's. It must be an absolute https address; the web preview (EXPO_PUBLIC_PREVIEW=1),
- * which serves its demo site from this machine, may use http.
+ * which serves its demo site from this machine, may use http, or a path on the server that serves
+ * the app.
  */
 function siteUrlFor(env, brandSiteUrl) {
   const given = env.EXPO_PUBLIC_SITE_URL;
@@ -30,6 +31,7 @@ function siteUrlFor(env, brandSiteUrl) {
     );
   if (typeof value !== 'string' || value === '') throw refuse('which is empty');
   if (value.trim() !== value) throw refuse('with spaces around it');
+  if (env.EXPO_PUBLIC_PREVIEW === '1' && /^\/(?!\/)\S*$/.test(value)) return value;
   let url;
   try {
     url = new URL(value);

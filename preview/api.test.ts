@@ -1,12 +1,20 @@
 import fs from 'node:fs';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { createPreviewApi, kLogBacklog, kMaxDocumentChannels } from './api';
-import { kBodyLimit } from './http';
+import { createPreviewApi, kLogBacklog, kLogGreeting, kMaxDocumentChannels } from './api';
+import { kBodyLimit, kMaxStreams } from './http';
 import { startPreview } from './server';
 import { kMaxLogLineLength } from './validate';
 
@@ -554,5 +562,130 @@ describe('under load', () => {
       spy.mockRestore();
     }
     expect((await call('GET', '/demo-site/')).status).toBe(200);
+  });
+});
+
+/** The status a GET is answered with, read from the head alone; the response is then dropped. */
+function headStatus(path: string): Promise<number> {
+  const { port } = server.address() as AddressInfo;
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path }, (res) => {
+      done(res.statusCode!);
+      req.destroy();
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** Posts this many console lines of the longest length, in requests under the body limit. */
+async function postLongLines(count: number, tag: string): Promise<string[]> {
+  const lines = Array.from({ length: count }, (_, i) =>
+    `${tag} ${i} `.padEnd(kMaxLogLineLength, '.'),
+  );
+  for (let i = 0; i < lines.length; i += 200) {
+    expect((await call('POST', '/api/log', { lines: lines.slice(i, i + 200) })).status).toBe(204);
+  }
+  return lines;
+}
+
+describe('live streams are bounded', () => {
+  it('greets a new console page with only the latest lines, not the whole backlog', async () => {
+    const lines = await postLongLines(kLogBacklog, 'line');
+    const stream = events('/api/log/events');
+    const [greeting] = (await stream.until(1)) as { lines: string[] }[];
+    stream.close();
+    const sent = greeting!.lines;
+    expect(sent.join('').length).toBeLessThanOrEqual(kLogGreeting);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent).toEqual(lines.slice(lines.length - sent.length));
+  });
+
+  it('refuses a stream past the limit, and takes one again once another has closed', async () => {
+    const open = Array.from({ length: kMaxStreams }, () => events('/api/push/events'));
+    await waitUntil(() => api.openStreams() === kMaxStreams, 10_000);
+    expect(await headStatus('/api/push/events')).toBe(503);
+    expect(await headStatus('/api/log/events')).toBe(503);
+    open[0]!.close();
+    await waitUntil(() => api.openStreams() === kMaxStreams - 1);
+    expect(await headStatus('/api/log/events')).toBe(200);
+    for (const stream of open) stream.close();
+    await waitUntil(() => api.openStreams() === 0);
+  });
+
+  it('drops a client that never reads, and goes on serving the one that does', async () => {
+    const { port } = server.address() as AddressInfo;
+    const reader = events('/api/log/events');
+    await reader.until(1);
+    const stalled = connect(port, '127.0.0.1');
+    stalled.on('error', () => {});
+    stalled.write(`GET /api/log/events HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    stalled.pause();
+    await waitUntil(() => api.openStreams() === 2);
+    // Enough to fill the system's socket buffers many times over, stopping once it is dropped.
+    for (let round = 0; round < 200 && api.openStreams() === 2; round += 1) {
+      await postLongLines(200, `round ${round}`);
+    }
+    expect(api.openStreams()).toBe(1);
+    await call('POST', '/api/log', { lines: ['still heard'] });
+    await waitUntil(() =>
+      reader.seen.some((event) => JSON.stringify(event).includes('still heard')),
+    );
+    reader.close();
+    stalled.destroy();
+  });
+});
+
+describe('static folders', () => {
+  let root: string;
+  let outside: string;
+  let files: Server;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'zvp-static-'));
+    outside = mkdtempSync(join(tmpdir(), 'zvp-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    mkdirSync(join(root, 'site'));
+    writeFileSync(join(root, 'site', 'page.html'), '<html>page</html>');
+    symlinkSync(join(root, 'site', 'page.html'), join(root, 'site', 'same-page.html'));
+    symlinkSync(join(root, 'site'), join(root, 'site-again'));
+    symlinkSync(join(outside, 'secret.txt'), join(root, 'site', 'secret.txt'));
+    symlinkSync(outside, join(root, 'site', 'elsewhere'));
+    files = await startPreview({
+      port: 0,
+      webRoot: root,
+      demoSiteRoot: join(root, 'site'),
+      consoleRoot: join(root, 'site'),
+    });
+  });
+  afterAll(async () => {
+    files.closeAllConnections();
+    await new Promise((done) => files.close(done));
+    rmSync(root, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a file', '/demo-site/page.html', 200, 'page'],
+    ['a link to a file in the folder', '/demo-site/same-page.html', 200, 'page'],
+    ['a linked folder inside the served one', '/site-again/page.html', 200, 'page'],
+    ['a link to a file elsewhere', '/demo-site/secret.txt', 403, 'Outside'],
+    ['a file in a linked folder elsewhere', '/demo-site/elsewhere/secret.txt', 403, 'Outside'],
+    ['the same through the app’s folder', '/site/elsewhere/secret.txt', 403, 'Outside'],
+  ])('%s: %s answers %p', async (_, path, status, text) => {
+    const { port } = files.address() as AddressInfo;
+    const body = await new Promise<[number, string]>((done, fail) => {
+      request({ host: '127.0.0.1', port, path }, (res) => {
+        let got = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (got += chunk));
+        res.on('end', () => done([res.statusCode!, got]));
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(body[0]).toBe(status);
+    expect(body[1]).toContain(text);
   });
 });

@@ -12,7 +12,15 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DocumentStore } from './documents';
-import { EventChannel, HttpError, readJson, sendError, sendJson, type Route } from './http';
+import {
+  EventChannel,
+  HttpError,
+  readJson,
+  sendError,
+  sendJson,
+  StreamCount,
+  type Route,
+} from './http';
 import type { DeviceAnswers, PushEvent } from './protocol';
 import * as validate from './validate';
 
@@ -34,14 +42,17 @@ export interface PreviewApiOptions {
 
 /** Keeps this many of the app's latest console lines for the console page. */
 export const kLogBacklog = 2000;
+/** At most this many characters of the latest lines greet a console page that opens its stream. */
+export const kLogGreeting = 128 * 1024;
 /** Documents watched live at once; past it, the streams of the one watched longest are closed. */
 export const kMaxDocumentChannels = 200;
 
 export function createPreviewApi(options: PreviewApiOptions) {
   const documents = new DocumentStore(options.dataDir);
+  const streams = new StreamCount();
   const documentChannels = new Map<string, EventChannel>();
-  const pushChannel = new EventChannel();
-  const logChannel = new EventChannel();
+  const pushChannel = new EventChannel(streams);
+  const logChannel = new EventChannel(streams);
   const logLines: string[] = [];
   let device: DeviceAnswers = {
     permission: { status: 'authorized' },
@@ -52,7 +63,7 @@ export function createPreviewApi(options: PreviewApiOptions) {
     let channel = documentChannels.get(path);
     if (channel) return channel;
     // A channel lives while someone watches its document: the last one leaving frees it.
-    const created = new EventChannel(() => {
+    const created = new EventChannel(streams, () => {
       if (documentChannels.get(path) === created) documentChannels.delete(path);
       created.close();
     });
@@ -154,7 +165,10 @@ export function createPreviewApi(options: PreviewApiOptions) {
     },
     {
       pattern: /^\/api\/log\/events$/,
-      methods: { GET: (req, res) => logChannel.open(req, res, [{ lines: logLines }]) },
+      methods: {
+        GET: (req, res) =>
+          logChannel.open(req, res, [{ lines: latestLines(logLines, kLogGreeting) }]),
+      },
     },
   ];
 
@@ -203,5 +217,22 @@ export function createPreviewApi(options: PreviewApiOptions) {
     return documents.saved();
   }
 
-  return { route, close, documents, watchedDocuments: () => documentChannels.size };
+  return {
+    route,
+    close,
+    documents,
+    watchedDocuments: () => documentChannels.size,
+    openStreams: () => streams.open,
+  };
+}
+
+/** The latest lines whose characters together come to at most `budget`, in order. */
+export function latestLines(lines: string[], budget: number): string[] {
+  let start = lines.length;
+  let used = 0;
+  while (start > 0 && used + lines[start - 1]!.length <= budget) {
+    start -= 1;
+    used += lines[start]!.length;
+  }
+  return lines.slice(start);
 }

@@ -30,9 +30,30 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** What a build for the preview is told: the stand-ins on, the site address at the demo site. */
-export function previewBuildEnv(base: string, siteUrl?: string): Record<string, string> {
-  return { EXPO_PUBLIC_PREVIEW: '1', EXPO_PUBLIC_SITE_URL: siteUrl ?? `${base}/demo-site/` };
+/**
+ * What a build for the preview is told: the stand-ins on, and the site address at the demo site of
+ * whichever server serves the build (a path, which the app resolves against its own address), so
+ * the same build serves on any port.
+ */
+export function previewBuildEnv(siteUrl?: string): Record<string, string> {
+  return { EXPO_PUBLIC_PREVIEW: '1', EXPO_PUBLIC_SITE_URL: siteUrl ?? '/demo-site/' };
+}
+
+/** Throws, naming the port, when something already listens on it at 127.0.0.1. */
+export function ensurePortFree(port: number): Promise<void> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${port} on 127.0.0.1 is already in use: stop what listens there, or choose another port with PORT=…`,
+            )
+          : new Error(`Port ${port} on 127.0.0.1 cannot be used: ${error.message}`),
+      ),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done()));
+  });
 }
 
 export interface ExportOptions {
@@ -203,10 +224,12 @@ export interface PreviewRunOptions {
 /** Builds the web app for the preview and starts the preview server over it. */
 export async function buildAndStartPreview(options: PreviewRunOptions): Promise<PreviewServer> {
   const port = options.port ?? (await freePort());
+  // Before the build, which takes a while, rather than after it.
+  await ensurePortFree(port);
   if (!options.skipBuild) {
     exportApp({
       outDir: options.outDir,
-      env: previewBuildEnv(`http://127.0.0.1:${port}`, options.siteUrl),
+      env: previewBuildEnv(options.siteUrl),
       show: options.show,
     });
   }

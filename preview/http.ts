@@ -74,16 +74,34 @@ function tooLarge(limit: number): HttpError {
   return new HttpError(413, `The body is larger than ${limit} bytes`, { connection: 'close' });
 }
 
+/** Live streams open at once on one server, all channels together. */
+export const kMaxStreams = 256;
+/**
+ * What a stream's client may leave unread (beyond what the system's socket buffers hold) before
+ * it is dropped. One event always goes out whole to a client that has read the ones before.
+ */
+export const kMaxUnread = 256 * 1024;
+
+/** The streams open on one server, counted against `kMaxStreams`. */
+export class StreamCount {
+  open = 0;
+  constructor(readonly max = kMaxStreams) {}
+}
+
 /** Clients of one server-sent event stream. */
 export class EventChannel {
   private readonly clients = new Set<ServerResponse>();
+  private readonly leaving = new Map<ServerResponse, () => void>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
 
   /** `onEmpty` runs whenever the last client has gone. */
-  constructor(private readonly onEmpty?: () => void) {
+  constructor(
+    private readonly count: StreamCount,
+    private readonly onEmpty?: () => void,
+  ) {
     // A comment line now and then keeps idle connections from being closed by the browser.
     this.heartbeat = setInterval(() => {
-      for (const client of this.clients) client.write(': keep-alive\n\n');
+      for (const client of this.clients) this.write(client, ': keep-alive\n\n');
     }, 15_000);
     this.heartbeat.unref();
   }
@@ -94,35 +112,59 @@ export class EventChannel {
 
   /** Opens the stream on this response; `first` goes to this client alone, before anything else. */
   open(req: IncomingMessage, res: ServerResponse, first: unknown[] = []): void {
+    if (this.count.open >= this.count.max) {
+      throw new HttpError(
+        503,
+        `${this.count.max} live streams are open, the most this preview serves: close some of its tabs`,
+        { 'retry-after': '5' },
+      );
+    }
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    res.write('retry: 1000\n\n');
-    for (const data of first) res.write(frame(data));
+    this.count.open += 1;
     this.clients.add(res);
     const leave = () => {
+      if (!this.leaving.delete(res)) return;
+      this.count.open -= 1;
       if (this.clients.delete(res) && this.clients.size === 0) this.onEmpty?.();
     };
+    this.leaving.set(res, leave);
     req.once('close', leave);
     // A connection reset while writing: the client is gone like any other.
     req.on('error', leave);
     res.on('error', leave);
+    res.write('retry: 1000\n\n');
+    for (const data of first) this.write(res, frame(data));
   }
 
   /** Sends to every open client; returns how many it reached. */
   send(data: unknown): number {
     const text = frame(data);
-    for (const client of this.clients) client.write(text);
+    for (const client of this.clients) this.write(client, text);
     return this.clients.size;
   }
 
   close(): void {
     clearInterval(this.heartbeat);
-    for (const client of this.clients) client.end();
+    for (const client of this.clients) {
+      client.end();
+      this.leaving.get(client)?.();
+    }
     this.clients.clear();
+  }
+
+  /** Writes to a client that keeps up; one that has left too much unread is dropped. */
+  private write(client: ServerResponse, text: string): void {
+    if (client.writableLength > kMaxUnread) {
+      client.destroy();
+      this.leaving.get(client)?.();
+      return;
+    }
+    client.write(text);
   }
 }
 

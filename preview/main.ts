@@ -19,12 +19,17 @@ startPreview(
     webRoot: process.env.WEB_ROOT ?? 'dist-web',
     demoSiteRoot: join(__dirname, 'demo_site'),
     consoleRoot: join(__dirname, 'console'),
+    phoneRoot: join(__dirname, 'phone'),
   },
   [api.route],
 ).then(
   (server) => {
     console.log(`Zorvan Vela Prime preview: http://127.0.0.1:${port}/`);
+    console.log(
+      `On a desktop screen open http://127.0.0.1:${port}/phone (the app in a phone's frame)`,
+    );
     console.log(`Preview console: http://127.0.0.1:${port}/console`);
+    console.log('Back, as on the phone: the browser’s Back, Escape, or ◁ with ?insets=24,0,48,0');
     // Stopping lets the last change reach the disk first.
     for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.once(signal, () => {

@@ -1,7 +1,7 @@
 // The preview server: serves the app's web build, the demo site and the operator's console page,
 // and hands the other requests to its routes (the stand-ins for the cloud services, see api.ts).
 // It listens on 127.0.0.1 only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Route } from './http';
@@ -35,6 +35,8 @@ export interface PreviewOptions {
   webRoot: string;
   demoSiteRoot: string;
   consoleRoot: string;
+  /** The page that shows the app in a phone-sized frame on a desktop screen, at /phone. */
+  phoneRoot?: string;
 }
 
 /** Resolves a request path inside root, or null where it would leave it. */
@@ -48,6 +50,20 @@ export function insideRoot(root: string, urlPath: string): string | null {
   if (decoded.includes('\0')) return null;
   const full = resolve(root, '.' + normalize('/' + decoded));
   return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+/**
+ * Whether the file, once its links are followed, still lies inside root: a link in a served
+ * folder must not hand out what lies elsewhere on the machine.
+ */
+export function staysInside(root: string, file: string): boolean {
+  try {
+    const realRoot = realpathSync(root);
+    const real = realpathSync(file);
+    return real === realRoot || real.startsWith(realRoot + sep);
+  } catch {
+    return false;
+  }
 }
 
 function sendFile(res: ServerResponse, file: string, cache: string): void {
@@ -77,6 +93,10 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse, fallbac
   }
   const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file;
   if (existsSync(target) && statSync(target).isFile()) {
+    if (!staysInside(root, target)) {
+      res.writeHead(403, { 'content-type': 'text/plain' }).end('Outside the served folder\n');
+      return;
+    }
     const immutable = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
     sendFile(res, target, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
   } else if (fallback && existsSync(fallback)) {
@@ -102,6 +122,11 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
   const webRoot = resolve(options.webRoot);
   const demoSiteRoot = resolve(options.demoSiteRoot);
   const consoleRoot = resolve(options.consoleRoot);
+  const folders: [string, string][] = [
+    ['/demo-site', demoSiteRoot],
+    ['/console', consoleRoot],
+  ];
+  if (options.phoneRoot) folders.push(['/phone', resolve(options.phoneRoot)]);
   const server = createServer((req, res) => {
     const { port } = server.address() as { port: number };
     if (!isLoopbackHost(req.headers.host, port)) {
@@ -120,10 +145,7 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
       res.writeHead(405, { 'content-type': 'text/plain' }).end('Method not allowed\n');
       return;
     }
-    for (const [prefix, folder] of [
-      ['/demo-site', demoSiteRoot],
-      ['/console', consoleRoot],
-    ] as const) {
+    for (const [prefix, folder] of folders) {
       if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
         serveStatic(folder, url.pathname.slice(prefix.length) || '/', res);
         return;

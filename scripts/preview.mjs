@@ -1,6 +1,7 @@
 // `npm start`: builds the web version of the app against the preview's local stand-ins and serves it
-// on 127.0.0.1 (PORT, default 8080). The site address points at the preview's demo site unless
-// EXPO_PUBLIC_SITE_URL says otherwise. `--no-build` serves the build already in dist-web.
+// on 127.0.0.1 (PORT, default 8080). The site address points at the demo site of the server that
+// serves the build unless EXPO_PUBLIC_SITE_URL says otherwise. `--no-build` serves the build
+// already in dist-web, on any port.
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
@@ -20,7 +21,8 @@ try {
 try {
   const preview = await buildAndStartPreview({
     outDir: 'dist-web',
-    skipBuild: process.argv.includes('--no-build'),
+    // `npm start --no-build` reaches the script as npm's own setting, not as an argument.
+    skipBuild: process.argv.includes('--no-build') || process.env.npm_config_build === '',
     port,
     siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
     dataDir: join(root, 'preview', 'data'),

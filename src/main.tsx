@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
@@ -113,10 +118,16 @@ const theme = {
 
 /** The application frame: title, theme, and the one navigation stack with HomePage at its bottom. */
 export function MyApp() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useServices().back.useNavigationBack(navigation);
   return (
     <AppSafeArea>
       <OverlayHost>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => kAppTitle }}>
+        <NavigationContainer
+          ref={navigation}
+          theme={theme}
+          documentTitle={{ formatter: () => kAppTitle }}
+        >
           {/* Light status-bar icons over the dark screens; the web screen asks for dark ones. */}
           <Stack.Navigator initialRouteName="HomePage" screenOptions={{ statusBarStyle: 'light' }}>
             <Stack.Screen name="HomePage" component={HomePage} options={{ headerShown: false }} />

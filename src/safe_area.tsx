@@ -4,7 +4,15 @@
 // `?insets=TOP,RIGHT,BOTTOM,LEFT` in logical pixels (e.g. `?insets=24,0,48,0` for a phone with
 // three-button navigation), and then shows where they would lie.
 import { useState, type ReactNode } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Dimensions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaFrameContext,
@@ -13,6 +21,7 @@ import {
   type EdgeInsets,
   type Metrics,
 } from 'react-native-safe-area-context';
+import { useServices } from './platform/services';
 
 /** The insets an address's `insets` parameter asks for, or null where it asks for none or nonsense. */
 export function parseInsets(search: string): EdgeInsets | null {
@@ -59,24 +68,49 @@ export function AppSafeArea({ children }: { children: ReactNode }) {
 // over the app as Android draws its bars over an edge-to-edge window.
 function SimulatedSystemBars({ insets, children }: { insets: EdgeInsets; children: ReactNode }) {
   const { width, height } = useWindowDimensions();
+  const { back } = useServices();
   return (
     <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>
       <SafeAreaInsetsContext.Provider value={insets}>
         <View style={styles.fill}>
           {children}
-          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
             <View
+              pointerEvents="none"
               testID="simulated-status-bar"
               style={[styles.bar, styles.top, { height: insets.top }]}
             />
             <View
+              pointerEvents="box-none"
               testID="simulated-navigation-bar"
-              style={[styles.bar, styles.bottom, { height: insets.bottom }]}
+              style={[styles.bar, styles.bottom, styles.buttonRow, { height: insets.bottom }]}
             >
-              {insets.bottom >= 24 ? <Text style={styles.buttons}>◁ ○ □</Text> : null}
+              {insets.bottom >= 24 ? (
+                <>
+                  {/* ◁ is the phone's back button: it delivers the back action. */}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="System back"
+                    onPress={back.press}
+                    hitSlop={8}
+                    testID="system-back"
+                  >
+                    <Text style={styles.buttons}>◁</Text>
+                  </Pressable>
+                  <Text style={styles.buttons} pointerEvents="none">
+                    ○
+                  </Text>
+                  <Text style={styles.buttons} pointerEvents="none">
+                    □
+                  </Text>
+                </>
+              ) : null}
             </View>
-            <View style={[styles.bar, styles.left, { width: insets.left }]} />
-            <View style={[styles.bar, styles.right, { width: insets.right }]} />
+            <View pointerEvents="none" style={[styles.bar, styles.left, { width: insets.left }]} />
+            <View
+              pointerEvents="none"
+              style={[styles.bar, styles.right, { width: insets.right }]}
+            />
           </View>
         </View>
       </SafeAreaInsetsContext.Provider>
@@ -96,5 +130,6 @@ const styles = StyleSheet.create({
   bottom: { bottom: 0, left: 0, right: 0 },
   left: { top: 0, bottom: 0, left: 0 },
   right: { top: 0, bottom: 0, right: 0 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   buttons: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 18 },
 });

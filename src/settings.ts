@@ -10,9 +10,16 @@ export const kAppShortName: string = brand.shortName;
 
 /**
  * The operator's site: EXPO_PUBLIC_SITE_URL at build time, else brand.json's. The build stops
- * unless it is an absolute https address (plugins/build_settings.js).
+ * unless it is an absolute https address (plugins/build_settings.js). In the web preview a path
+ * there names a page of the server the app is served from (the preview's demo site), so a preview
+ * build served on another port still shows its own server's site.
  */
-export const kSiteUrl: string = process.env.EXPO_PUBLIC_SITE_URL ?? brand.siteUrl;
+export const kSiteUrl: string = servedFrom(process.env.EXPO_PUBLIC_SITE_URL ?? brand.siteUrl);
+
+function servedFrom(address: string): string {
+  if (!address.startsWith('/') || typeof location === 'undefined') return address;
+  return new URL(address, location.href).href;
+}
 
 export const kAnnouncementCollection = 'announcements';
 export const kAnnouncementDocument = 'latest';

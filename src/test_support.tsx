@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppRoot } from './main';
+import { systemBack } from './platform/back/index.native';
 import { FakeDatabase } from './platform/database/fake';
 import { FakeLauncher } from './platform/launcher/fake';
 import { FakeMessaging } from './platform/messaging/fake';
@@ -28,6 +29,7 @@ export function fakeServices() {
     launcher: fakes.launcher,
     WebView: webViews.FakeWebView,
     ScrollingText: scrollingText,
+    back: systemBack,
   };
   return { services, ...fakes };
 }

@@ -1,6 +1,7 @@
 // The platform services of this build. Each adapter is a folder whose index has a .native and a
 // .web form; Metro (and Jest, as Android) load the form for the platform they build for.
 import { kPreview } from '../settings';
+import { systemBack } from './back';
 import { database } from './database';
 import { launcher } from './launcher';
 import { messaging } from './messaging';
@@ -15,6 +16,7 @@ export const services: Services = {
   launcher,
   WebView: webView,
   ScrollingText: scrollingText,
+  back: systemBack,
 };
 
 // Forwarded from the first line on, so the preview's console page also shows what start-up writes.

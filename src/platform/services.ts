@@ -1,5 +1,6 @@
 // The platform services the screens use, handed down through context so tests swap in fakes.
 import { createContext, useContext } from 'react';
+import type { SystemBack } from './back/types';
 import type { DocumentDatabase } from './database/types';
 import type { UrlLauncher } from './launcher/types';
 import type { PushMessaging } from './messaging/types';
@@ -12,6 +13,7 @@ export interface Services {
   launcher: UrlLauncher;
   WebView: EmbeddedWebView;
   ScrollingText: ScrollingText;
+  back: SystemBack;
 }
 
 const ServicesContext = createContext<Services | null>(null);
