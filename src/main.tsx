@@ -13,7 +13,7 @@ import { NotificationDialog, showNotificationDialog } from './home/notification_
 import { preloadWebPage } from './home/preload';
 import { setupMessaging } from './home/push';
 import { showCustomPopup, WelcomePopup, welcomePopupOptions } from './home/welcome_popup';
-import { kImages } from './images';
+import { kFillBackground, kImages } from './images';
 import type { AppNavigation, RootStackParamList } from './navigation';
 import { OverlayHost, useOverlay } from './overlay';
 import { log, orNull } from './platform/log';
@@ -178,6 +178,7 @@ export function HomePage() {
         source={kImages['images/Background.jpg']}
         resizeMode="cover"
         style={styles.background}
+        imageStyle={kFillBackground}
         testID="home-background"
       >
         <View style={styles.column}>
