@@ -7,18 +7,17 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 import { alphaSteps, kCutOff, kGlowDurationMs, withAlpha, type GlowHaloProps } from './halo';
 
-let steps: ReturnType<typeof alphaSteps> | undefined;
 const colours = new Map<string, string[]>();
 
 /** The glow colour at each alpha of the step table, made once per colour. */
 function stepColours(color: string): { inputRange: number[]; outputRange: string[] } {
-  steps ??= alphaSteps();
+  const { inputRange, alphas } = alphaSteps();
   let outputRange = colours.get(color);
   if (!outputRange) {
-    outputRange = steps.alphas.map((alpha) => withAlpha(color, alpha));
+    outputRange = alphas.map((alpha) => withAlpha(color, alpha));
     colours.set(color, outputRange);
   }
-  return { inputRange: steps.inputRange, outputRange };
+  return { inputRange: [...inputRange], outputRange };
 }
 
 /** The box shadow drawn for the animated intensity: nothing at the cut-off or below. */

@@ -16,16 +16,12 @@ import {
   type GlowHaloProps,
 } from './halo';
 
-const kFullAlpha = alphaAt(1);
 /** The layer's opacity that gives the full halo's colour this alpha. */
-const opacityFor = (alpha: number) => alpha / kFullAlpha;
-
-let steps: ReturnType<typeof alphaSteps> | undefined;
+const opacityFor = (alpha: number) => alpha / alphaAt(1);
 
 /** The opacity keyframes of a straight run of the intensity from `from` to `to`. */
-export function fadeKeyframes(from: number, to: number): Keyframe[] {
-  steps ??= alphaSteps();
-  const { inputRange, alphas } = steps;
+function fadeKeyframes(from: number, to: number): Keyframe[] {
+  const { inputRange, alphas } = alphaSteps();
   const edges: Keyframe[][] = [];
   // Each step: the last intensity with the lower alpha, then the higher alpha from there on.
   for (let i = 1; i + 1 < inputRange.length; i += 2) {

@@ -39,22 +39,35 @@ export function alphaAt(intensity: number): number {
   return intensity > kCutOff ? roundHalfAway(kFullAlpha * intensity) : 0;
 }
 
+/** Intensities and the alphas at them, for an interpolation through the alpha's steps. */
+export interface AlphaSteps {
+  readonly inputRange: readonly number[];
+  readonly alphas: readonly number[];
+}
+
+let steps: AlphaSteps | undefined;
+
 /**
  * The halo's alpha over intensities 0..1 as a table for a piecewise-linear interpolation that
  * gives exactly alphaAt at every intensity: each step of the alpha is written twice, at the largest
  * intensity that still has the lower alpha, with the lower and then the higher alpha, so the
  * interpolation holds the alpha between steps and jumps at the very number where it changes.
+ * Made once, at first use.
  */
-export function alphaSteps(): { inputRange: number[]; alphas: number[] } {
+export function alphaSteps(): AlphaSteps {
+  steps ??= makeAlphaSteps();
+  return steps;
+}
+
+function makeAlphaSteps(): AlphaSteps {
   const inputRange = [0];
   const alphas = [alphaAt(0)];
   const full = alphaAt(1);
   let from = 0;
   while (alphaAt(from) < full) {
     const alpha = alphaAt(from);
-    // The rounding moves up half way to the next whole alpha; look there first, within a few
-    // millionths of a millionth, and over the whole rest of the range where that misses (the
-    // cut-off).
+    // The rounding moves up half way to the next whole alpha: look within about 1e-12 of there
+    // first, and over the whole rest of the range where the step lies elsewhere (the cut-off).
     const guess = (alpha + 0.5) / kFullAlpha;
     let [low, high] = [guess * (1 - 2 ** -40), guess * (1 + 2 ** -40)];
     if (!(low >= from && alphaAt(low) === alpha && alphaAt(high) > alpha)) [low, high] = [from, 1];
