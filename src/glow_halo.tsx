@@ -1,29 +1,37 @@
-// The halo on Android: the intensity runs as an animated number and the box shadow's blur, spread
-// and colour are interpolated from haloFor at fine steps, so the drawn halo follows it frame by
-// frame, cut-off at 0.01 included. A box shadow cannot run on the native driver.
+// The halo on Android. The glow intensity runs as an animated number on the JavaScript driver (a
+// box shadow cannot run on the native one), and the shadow is derived from it by Animated's own
+// nodes so that every frame draws haloFor's halo for that frame's intensity, to the last digit:
+// blur and spread as products with the intensity, both switched to nothing at the cut-off, and
+// the colour from a table that holds each alpha between the intensities where it changes.
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import { haloFor, kGlowDurationMs, withAlpha, type GlowHaloProps } from './halo';
+import { alphaSteps, kCutOff, kGlowDurationMs, withAlpha, type GlowHaloProps } from './halo';
 
-const kSteps = 100;
-const kInput = [
-  0,
-  0.01,
-  0.010001,
-  ...Array.from({ length: kSteps - 1 }, (_, i) => (i + 2) / kSteps),
-];
-const kHalos = kInput.map((x, i) => (i <= 1 ? null : haloFor(x)));
+const colours = new Map<string, string[]>();
 
-function shadowOf(intensity: Animated.Value, color: string) {
-  const along = (outputRange: number[] | string[]) =>
-    intensity.interpolate({ inputRange: kInput, outputRange, extrapolate: 'clamp' } as never);
+/** The glow colour at each alpha of the step table, made once per colour. */
+function stepColours(color: string): { inputRange: number[]; outputRange: string[] } {
+  const { inputRange, alphas } = alphaSteps();
+  let outputRange = colours.get(color);
+  if (!outputRange) {
+    outputRange = alphas.map((alpha) => withAlpha(color, alpha));
+    colours.set(color, outputRange);
+  }
+  return { inputRange: [...inputRange], outputRange };
+}
+
+/** The box shadow drawn for the animated intensity: nothing at the cut-off or below. */
+export function haloShadow(intensity: Animated.Value, color: string) {
+  // 1 above the cut-off, 0 at it and below: an interpolation over one point jumps there.
+  const shown = intensity.interpolate({ inputRange: [kCutOff, kCutOff], outputRange: [0, 1] });
+  const scaled = (factor: number) => Animated.multiply(Animated.multiply(intensity, factor), shown);
   return [
     {
       offsetX: 0,
       offsetY: 0,
-      blurRadius: along(kHalos.map((h) => h?.blurRadius ?? 0)),
-      spreadDistance: along(kHalos.map((h) => h?.spread ?? 0)),
-      color: along(kHalos.map((h) => withAlpha(color, h?.alpha ?? 0))),
+      blurRadius: scaled(10),
+      spreadDistance: scaled(2),
+      color: intensity.interpolate({ ...stepColours(color), extrapolate: 'clamp' }),
     },
   ];
 }
@@ -49,7 +57,7 @@ export function GlowHalo({
     return () => run.stop();
   }, [isGlowing, intensity]);
 
-  const boxShadow = useMemo(() => shadowOf(intensity, color), [intensity, color]);
+  const boxShadow = useMemo(() => haloShadow(intensity, color), [intensity, color]);
   return (
     <Animated.View style={{ width, aspectRatio, boxShadow } as never} testID={testID}>
       {children}

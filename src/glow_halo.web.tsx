@@ -1,10 +1,43 @@
 // The halo in the browser. The full halo is drawn once, on a layer of its own behind the picture,
-// and the glow intensity runs as that layer's opacity: the compositor animates it alone, so the
-// page's main thread does no work per frame. Its colour's alpha follows the intensity exactly
-// (0.5 × intensity × 255); the blur and spread stay at their full size while it fades.
+// and the fade runs as that layer's opacity: the compositor animates it alone, so the page's main
+// thread does no work per frame. The opacity runs through keyframes that give the halo's colour
+// haloFor's alpha at every frame: at each intensity where the alpha changes (the cut-off
+// included) two keyframes at one instant hold it up to there and step it. The blur and spread stay
+// at their full size while it fades: drawing them smaller frame by frame keeps the main thread
+// painting through every fade, several times the idle home screen's whole cost.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { boxShadowOf, haloFor, kGlowDurationMs, type GlowHaloProps } from './halo';
+import {
+  alphaAt,
+  alphaSteps,
+  boxShadowOf,
+  haloFor,
+  kGlowDurationMs,
+  type GlowHaloProps,
+} from './halo';
+
+/** The layer's opacity that gives the full halo's colour this alpha. */
+const opacityFor = (alpha: number) => alpha / alphaAt(1);
+
+/** The opacity keyframes of a straight run of the intensity from `from` to `to`. */
+function fadeKeyframes(from: number, to: number): Keyframe[] {
+  const { inputRange, alphas } = alphaSteps();
+  const edges: Keyframe[][] = [];
+  // Each step: the last intensity with the lower alpha, then the higher alpha from there on.
+  for (let i = 1; i + 1 < inputRange.length; i += 2) {
+    const edge = inputRange[i]!;
+    if (edge < Math.min(from, to) || edge >= Math.max(from, to)) continue;
+    const offset = (edge - from) / (to - from);
+    const sides = to > from ? [alphas[i]!, alphas[i + 1]!] : [alphas[i + 1]!, alphas[i]!];
+    edges.push(sides.map((alpha) => ({ offset, opacity: opacityFor(alpha) })));
+  }
+  if (to < from) edges.reverse();
+  return [
+    { offset: 0, opacity: opacityFor(alphaAt(from)) },
+    ...edges.flat(),
+    { offset: 1, opacity: opacityFor(alphaAt(to)) },
+  ];
+}
 
 export function GlowHalo({
   isGlowing,
@@ -16,20 +49,23 @@ export function GlowHalo({
 }: GlowHaloProps) {
   const layer = useRef<View>(null);
   const box = useRef<View>(null);
-  const shown = useRef(false);
+  // The run the intensity is on, and the animation that draws it.
+  const run = useRef<{ from: number; to: number; animation?: Animation }>({ from: 0, to: 0 });
 
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
     if (!element) return;
     (box.current as unknown as HTMLElement).dataset.glowing = String(isGlowing);
-    const target = isGlowing ? '1' : '0';
+    const target = isGlowing ? 1 : 0;
     // A change of target starts from the present intensity and runs the full duration.
-    const from = shown.current ? getComputedStyle(element).opacity : '0';
-    shown.current = true;
-    for (const running of element.getAnimations?.() ?? []) running.cancel();
-    element.style.opacity = target;
-    if (from === target || typeof element.animate !== 'function') return;
-    element.animate([{ opacity: from }, { opacity: target }], {
+    const { from, to, animation } = run.current;
+    const elapsed = Number(animation?.currentTime ?? kGlowDurationMs);
+    const present = from + (to - from) * Math.min(1, elapsed / kGlowDurationMs);
+    animation?.cancel();
+    element.style.opacity = String(opacityFor(alphaAt(target)));
+    run.current = { from: present, to: target };
+    if (present === target || typeof element.animate !== 'function') return;
+    run.current.animation = element.animate(fadeKeyframes(present, target), {
       duration: kGlowDurationMs,
       easing: 'linear',
     });

@@ -18,15 +18,73 @@ function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
+/** At this intensity and below no halo is drawn. */
+export const kCutOff = 0.01;
+/** The alpha per unit of intensity: half of opaque. */
+const kFullAlpha = 255 * 0.5;
+
 export function haloFor(intensity: number): Halo | null {
-  if (!(intensity > 0.01)) return null;
+  if (!(intensity > kCutOff)) return null;
   return {
-    alpha: roundHalfAway(255 * 0.5 * intensity),
+    alpha: alphaAt(intensity),
     blurRadius: 10 * intensity,
     spread: 2 * intensity,
     offsetX: 0,
     offsetY: 0,
   };
+}
+
+/** The halo's alpha at an intensity: 0 where no halo is drawn. */
+export function alphaAt(intensity: number): number {
+  return intensity > kCutOff ? roundHalfAway(kFullAlpha * intensity) : 0;
+}
+
+/** Intensities and the alphas at them, for an interpolation through the alpha's steps. */
+export interface AlphaSteps {
+  readonly inputRange: readonly number[];
+  readonly alphas: readonly number[];
+}
+
+let steps: AlphaSteps | undefined;
+
+/**
+ * The halo's alpha over intensities 0..1 as a table for a piecewise-linear interpolation that
+ * gives exactly alphaAt at every intensity: each step of the alpha is written twice, at the largest
+ * intensity that still has the lower alpha, with the lower and then the higher alpha, so the
+ * interpolation holds the alpha between steps and jumps at the very number where it changes.
+ * Made once, at first use.
+ */
+export function alphaSteps(): AlphaSteps {
+  steps ??= makeAlphaSteps();
+  return steps;
+}
+
+function makeAlphaSteps(): AlphaSteps {
+  const inputRange = [0];
+  const alphas = [alphaAt(0)];
+  const full = alphaAt(1);
+  let from = 0;
+  while (alphaAt(from) < full) {
+    const alpha = alphaAt(from);
+    // The rounding moves up half way to the next whole alpha: look within about 1e-12 of there
+    // first, and over the whole rest of the range where the step lies elsewhere (the cut-off).
+    const guess = (alpha + 0.5) / kFullAlpha;
+    let [low, high] = [guess * (1 - 2 ** -40), guess * (1 + 2 ** -40)];
+    if (!(low >= from && alphaAt(low) === alpha && alphaAt(high) > alpha)) [low, high] = [from, 1];
+    // Halve [last with this alpha, first with a higher one] down to two neighbouring numbers.
+    for (;;) {
+      const mid = low + (high - low) / 2;
+      if (mid <= low || mid >= high) break;
+      if (alphaAt(mid) === alpha) low = mid;
+      else high = mid;
+    }
+    inputRange.push(low, low);
+    alphas.push(alpha, alphaAt(high));
+    from = high;
+  }
+  inputRange.push(1);
+  alphas.push(full);
+  return { inputRange, alphas };
 }
 
 /** `#RRGGBB` with the given alpha (0..255) as an rgba() colour. */

@@ -1,5 +1,5 @@
 // The app's pictures by their asset names. Remake them with `npm run images`.
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, ImageStyle } from 'react-native';
 
 export const kImages = {
   'images/Background.jpg': require('../images/Background.jpg'),
@@ -23,3 +23,10 @@ export const kImageSizes: Record<ImagePath, { width: number; height: number }> =
   'images/viber_btn.png': { width: 1000, height: 260 },
   'images/tele_btn.png': { width: 1000, height: 260 },
 };
+
+/**
+ * The picture of a full-screen background, sized to the background's own box so that its resize
+ * mode scales it from there. React Native already draws it so; react-native-web would otherwise
+ * give it the picture's natural pixel size, drawn from the top-left and widening the page.
+ */
+export const kFillBackground: ImageStyle = { width: '100%', height: '100%' };

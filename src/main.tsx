@@ -19,7 +19,7 @@ import { NotificationDialog, showNotificationDialog } from './home/notification_
 import { preloadWebPage } from './home/preload';
 import { askForPush, setupMessaging } from './home/push';
 import { showCustomPopup, WelcomePopup, welcomePopupOptions } from './home/welcome_popup';
-import { kImages } from './images';
+import { kFillBackground, kImages } from './images';
 import type { AppNavigation, RootStackParamList } from './navigation';
 import { OverlayHost, useOverlay } from './overlay';
 import { log, orNull } from './platform/log';
@@ -257,6 +257,7 @@ export function HomePage() {
         source={kImages['images/Background.jpg']}
         resizeMode="cover"
         style={styles.background}
+        imageStyle={kFillBackground}
         testID="home-background"
       >
         <View style={styles.column}>

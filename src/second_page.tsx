@@ -8,7 +8,7 @@ import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'reac
 import { GlowButton } from './glow_button';
 import { BackButton } from './header';
 import { DialogFrame, removeEntry } from './dialog';
-import { kImages } from './images';
+import { kFillBackground, kImages } from './images';
 import { kTelegram, kViber, openChat, type Messenger } from './messenger_links';
 import type { AppNavigation, RootStackParamList } from './navigation';
 import { useServices } from './platform/services';
@@ -133,6 +133,7 @@ export function SecondPage({ navigation, route }: Props) {
       source={kImages['images/contact_bg.jpg']}
       resizeMode="cover"
       style={styles.screen}
+      imageStyle={kFillBackground}
       testID="second-page"
     >
       <View style={styles.dim} />
