@@ -68,6 +68,10 @@ export async function androidStart({ runs = 20 } = {}) {
       return [a.name, `min ${fmt(f.min)} ms`, `median ${fmt(f.median)} ms`, `${a.modules} modules`];
     }),
     note:
+      `Time to first commit against the floor, the blank app's start (React Native's and Expo's ` +
+      `own start work, which no app avoids): median ${fmt(app.f.median)} ms vs ${fmt(blank.f.median)} ms, ` +
+      `${fmt(app.f.median - blank.f.median)} ms above it (min ${fmt(app.f.min)} vs ${fmt(blank.f.min)}, ` +
+      `${fmt(app.f.min - blank.f.min)} ms above).\n  ` +
       `Runs on Node's V8 (${process.version}), not Hermes: the times compare the apps, not a phone; ` +
       `each app ran once to warm up, then ${runs} times in turn. ` +
       `This app vs blank: ${fmt(app.f.median / blank.f.median, 2)}× time, ` +
