@@ -1,7 +1,7 @@
 /** Unit and component tests: the Android form of the app under jest-expo. */
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/plugins', '<rootDir>/preview'],
+  roots: ['<rootDir>/src', '<rootDir>/plugins', '<rootDir>/preview', '<rootDir>/metro'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The screen tests run on a virtual clock, but drawing the app takes real time: on a loaded

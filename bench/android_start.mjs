@@ -68,11 +68,16 @@ export async function androidStart({ runs = 20 } = {}) {
       return [a.name, `min ${fmt(f.min)} ms`, `median ${fmt(f.median)} ms`, `${a.modules} modules`];
     }),
     note:
+      `Time to first commit against the floor, the blank app's start (React Native's and Expo's ` +
+      `own start work, which no app avoids): median ${fmt(app.f.median)} ms vs ${fmt(blank.f.median)} ms, ` +
+      `${fmt(app.f.median - blank.f.median)} ms above it (min ${fmt(app.f.min)} vs ${fmt(blank.f.min)}, ` +
+      `${fmt(app.f.min - blank.f.min)} ms above).\n  ` +
       `Runs on Node's V8 (${process.version}), not Hermes: the times compare the apps, not a phone; ` +
       `each app ran once to warm up, then ${runs} times in turn. ` +
-      `This app vs blank: ${fmt(app.f.median / blank.f.median, 2)}× time, ` +
-      `${fmt(app.modules / blank.modules, 2)}× modules; vs libraries-only: ` +
-      `${fmt(app.modules / libs.modules, 2)}× modules.`,
+      `This app vs blank: time median ${fmt(app.f.median / blank.f.median, 2)}×, ` +
+      `min ${fmt(app.f.min / blank.f.min, 2)}×; ${fmt(app.modules / blank.modules, 2)}× modules. ` +
+      `Vs libraries-only: time median ${fmt(app.f.median / libs.f.median, 2)}×, ` +
+      `min ${fmt(app.f.min / libs.f.min, 2)}×; ${fmt(app.modules / libs.modules, 2)}× modules.`,
     ratio: app.f.median / libs.f.median,
     goal: '≤ 1.15× the blank app with the same libraries',
   };

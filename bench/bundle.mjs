@@ -21,6 +21,6 @@ export async function bundle() {
       ],
     ],
     ratio: app / libs,
-    goal: '≤ 1.25× the blank app with the same libraries',
+    goal: '≤ 0.85× the blank app with the same libraries',
   };
 }

@@ -1,34 +1,46 @@
-// Cold start in the browser: navigation start to the first frame that shows the home screen's bar
-// text, against a blank Expo app's first frame with its one text. Fresh browser context (empty
-// cache) for every load; the two sides alternate.
-import { exportApp, figures, fmt, kPhone, launch, serve } from './lib.mjs';
+// Cold start in the browser: navigation start to the first paint that shows the home screen's bar
+// text, against a blank Expo app's first paint of its one text; first contentful paint beside it as
+// a cross-check. Fresh browser context (empty cache) for every load; the two sides alternate.
+import { figures, fmt, exportApp, kPhone, launch, serve } from './lib.mjs';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
-// Runs in the page from its first script on: at every frame, looks for the text laid out, and keeps
-// the time of the first frame that has it.
+// Runs in the page from its first script on. At every frame it looks for the text laid out; in the
+// frame that has it, a message posted from the frame's callback is handled only once that frame has
+// been drawn, so the time read then is when the text reached the screen. (The time the callback is
+// handed is when its frame began, before the long task of the app's start had drawn anything.)
 function watchForText(wanted) {
-  const look = (frameTime) => {
+  const look = () => {
     const found = Array.from(document.querySelectorAll('div')).some(
       (el) => el.childElementCount === 0 && el.textContent === wanted && el.offsetWidth > 0,
     );
-    if (found) window.__firstFrame = frameTime;
-    else requestAnimationFrame(look);
+    if (!found) return requestAnimationFrame(look);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__textPainted = performance.now();
+    };
+    channel.port2.postMessage(null);
   };
   requestAnimationFrame(look);
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) window.__fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
 }
 
-async function firstFrameWith(browser, url, text) {
+async function load(browser, url, text) {
   const context = await browser.newContext(kPhone);
   const page = await context.newPage();
   await page.addInitScript(watchForText, text);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => window.__firstFrame, undefined, {
-    timeout: 30_000,
-  });
-  const ms = await handle.jsonValue();
+  const handle = await page.waitForFunction(
+    () => window.__textPainted && window.__fcp && [window.__textPainted, window.__fcp],
+    undefined,
+    { timeout: 30_000 },
+  );
+  const [painted, fcp] = await handle.jsonValue();
   await context.close();
-  return ms;
+  return { painted, fcp };
 }
 
 export async function coldStart({ runs = 10 } = {}) {
@@ -40,26 +52,33 @@ export async function coldStart({ runs = 10 } = {}) {
   const a = [];
   const b = [];
   try {
-    await firstFrameWith(browser, app.url, kGreeting); // warm the server's file cache
-    await firstFrameWith(browser, blank.url, 'Hello');
+    await load(browser, app.url, kGreeting); // warm the server's file cache
+    await load(browser, blank.url, 'Hello');
     for (let i = 0; i < runs; i += 1) {
-      b.push(await firstFrameWith(browser, blank.url, 'Hello'));
-      a.push(await firstFrameWith(browser, app.url, kGreeting));
+      b.push(await load(browser, blank.url, 'Hello'));
+      a.push(await load(browser, app.url, kGreeting));
     }
   } finally {
     await browser.close();
     app.close();
     blank.close();
   }
-  const fa = figures(a);
-  const fb = figures(b);
+  const side = (samples, key) => figures(samples.map((s) => s[key]));
+  const row = (label, key) => {
+    const [fa, fb] = [side(a, key), side(b, key)];
+    return [
+      label,
+      `blank min ${fmt(fb.min)} / median ${fmt(fb.median)} ms`,
+      `app min ${fmt(fa.min)} / median ${fmt(fa.median)} ms`,
+      `ratio min ${fmt(fa.min / fb.min, 2)}× / median ${fmt(fa.median / fb.median, 2)}×`,
+    ];
+  };
+  const painted = [side(a, 'painted'), side(b, 'painted')];
   return {
-    name: 'Cold start, web (navigation start → first frame with the bar text)',
-    rows: [
-      ['blank Expo app', `min ${fmt(fb.min)} ms`, `median ${fmt(fb.median)} ms`],
-      ['this app', `min ${fmt(fa.min)} ms`, `median ${fmt(fa.median)} ms`],
-    ],
-    ratio: fa.median / fb.median,
+    name: 'Cold start, web (navigation start → first paint with the bar text; first contentful paint)',
+    rows: [row('text painted', 'painted'), row('first contentful paint', 'fcp')],
+    note: `${runs} loads of each, alternating, each in a fresh browser context.`,
+    ratio: painted[0].median / painted[1].median,
     goal: '≤ 1.15×',
   };
 }

@@ -1,10 +1,10 @@
 // Icon buttons for the title bars, with the labels a screen reader announces.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
+import { MaterialIcons, type MaterialIconName } from './icons';
 
 interface HeaderIconButtonProps {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
   color: string;
   onPress: () => void;

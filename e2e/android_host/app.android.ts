@@ -100,10 +100,21 @@ describe('start', () => {
     expect(barText(host)).toBe(kGreeting);
     // The bar's text fades out into the bar's colour at both ends.
     const [opaque, clear] = [androidColor('#607D8B'), androidColor('#00607D8B')];
-    const fades = all([bar(host)], byView('ViewManagerAdapter_ExpoLinearGradient'));
-    expect(fades.map((n) => n.props.colors)).toEqual([
-      [opaque, clear],
-      [clear, opaque],
+    // Each edge is a plain view with a left-to-right gradient (90°) as its background image.
+    const fades = all([bar(host)], (n) => n.props.experimental_backgroundImage !== undefined);
+    const gradient = (from: number, to: number) => [
+      {
+        type: 'linear-gradient',
+        direction: { type: 'angle', value: 90 },
+        colorStops: [
+          { color: from, position: null },
+          { color: to, position: null },
+        ],
+      },
+    ];
+    expect(fades.map((n) => [n.viewName, n.props.experimental_backgroundImage])).toEqual([
+      ['RCTView', gradient(opaque, clear)],
+      ['RCTView', gradient(clear, opaque)],
     ]);
 
     const popup = topScreen(host).node;
@@ -152,10 +163,9 @@ describe('start', () => {
     },
   );
 
-  it.each<[string, string[], 'closes the app' | 'reports an error' | 'draws a blank view']>([
+  it.each<[string, string[], 'closes the app' | 'reports an error']>([
     ['the web view', ['RNCWebViewModule'], 'closes the app'],
     ['Firestore', ['NativeRNFBTurboFirestoreDocument'], 'reports an error'],
-    ['the linear gradient', ['ExpoLinearGradient'], 'draws a blank view'],
   ])('with %s not linked (%j), the start %s as on a phone', async (_name, unlinked, outcome) => {
     const host = await launch({ unlinked });
     const named = expect.stringContaining(unlinked[0] as string);
@@ -164,12 +174,7 @@ describe('start', () => {
       return;
     }
     expect(host.fatal).toEqual([]);
-    if (outcome === 'reports an error') expect(errorLines(host)).toEqual([named]);
-    else {
-      expect(errorLines(host)).toEqual([]);
-      expect([...host.unimplementedViews]).toEqual([named]);
-      host.unimplementedViews.clear();
-    }
+    expect(errorLines(host)).toEqual([named]);
   });
 });
 

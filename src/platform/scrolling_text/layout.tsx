@@ -1,14 +1,15 @@
 // What both forms of the scrolling text draw: the measured copies in a row, and the two fading
 // edges in the bar's colour. Each form moves the row and shows the edges its own way.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
+  Platform,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 interface LayoutProps {
@@ -49,6 +50,20 @@ function transparent(color: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}00` : 'transparent';
 }
 
+/**
+ * A left-to-right gradient as the view's own background: React Native draws it natively on Android
+ * (its new architecture's background image), the browser as CSS. No gradient view is needed, and so
+ * none that looks its native view up by handle when it mounts.
+ */
+export function fade(from: string, to: string): ViewStyle {
+  const gradient = `linear-gradient(to right, ${from}, ${to})`;
+  return (
+    Platform.OS === 'web'
+      ? { backgroundImage: gradient }
+      : { experimental_backgroundImage: gradient }
+  ) as ViewStyle;
+}
+
 export function ScrollingTextLayout(props: LayoutProps): ReactNode {
   const { text, textStyle, backgroundColor, gap, fadeFraction, onMeasure, measured } = props;
   const { viewWidth } = measured;
@@ -79,18 +94,8 @@ export function ScrollingTextLayout(props: LayoutProps): ReactNode {
         ))}
       </Animated.View>
       <Animated.View ref={props.edgeRef} style={[styles.edges, props.edgeStyle]}>
-        <LinearGradient
-          colors={[backgroundColor, clear]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.edge, { left: 0, width: edgeWidth }]}
-        />
-        <LinearGradient
-          colors={[clear, backgroundColor]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.edge, { right: 0, width: edgeWidth }]}
-        />
+        <View style={[styles.edge, fade(backgroundColor, clear), { left: 0, width: edgeWidth }]} />
+        <View style={[styles.edge, fade(clear, backgroundColor), { right: 0, width: edgeWidth }]} />
       </Animated.View>
     </View>
   );

@@ -8,6 +8,8 @@ describe('the address the views are given', () => {
     // Written back out canonically: the same page, in the form the view reports it.
     ['https://zorvanvela.com', 'https://zorvanvela.com/'],
     ['HTTPS://ZorvanVela.COM/Games', 'https://zorvanvela.com/Games'],
+    // Android's parser keeps a host outside ASCII as it is; a browser would give xn--bcher-kva.
+    ['https://bücher.example/', 'https://bücher.example/'],
   ])('%s is given as %s', (text, address) => {
     const lines = captureLog();
     expect(webViewAddress(text)).toBe(address);
