@@ -6,6 +6,7 @@ import { idle } from './idle.mjs';
 import { warmSite } from './warm_site.mjs';
 import { nativePath } from './native_path.mjs';
 import { androidStart } from './android_start.mjs';
+import { unitSuite } from './unit_suite.mjs';
 
 const all = {
   cold: coldStart,
@@ -14,6 +15,7 @@ const all = {
   warm: warmSite,
   native: nativePath,
   android: androidStart,
+  unit: unitSuite,
 };
 const chosen = process.argv.slice(2).filter((name) => name in all);
 
