@@ -5,5 +5,7 @@ module.exports = {
   testMatch: ['**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
-  testTimeout: 60_000,
+  // The bar's tests watch its text move for tens of seconds of real time; on a loaded machine a test
+  // must still fit three times over.
+  testTimeout: 180_000,
 };

@@ -7,6 +7,7 @@ import { warmSite } from './warm_site.mjs';
 import { nativePath } from './native_path.mjs';
 import { androidStart } from './android_start.mjs';
 import { androidIdle } from './android_idle.mjs';
+import { unitSuite } from './unit_suite.mjs';
 
 const all = {
   cold: coldStart,
@@ -16,6 +17,7 @@ const all = {
   native: nativePath,
   android: androidStart,
   'android-idle': androidIdle,
+  unit: unitSuite,
 };
 const chosen = process.argv.slice(2).filter((name) => name in all);
 

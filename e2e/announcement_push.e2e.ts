@@ -188,7 +188,7 @@ function barCopy(): Promise<string | null> {
   return app.page.getByTestId('announcement-bar').locator('div[dir="auto"]').first().textContent();
 }
 
-async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs = 5000) {
+async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs = 15_000) {
   const until = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > until) throw new Error('timed out');

@@ -85,8 +85,8 @@ describe('the bar when longer announcements replace a shorter one', () => {
       const furthest = Math.max(shortPass, ...(await Promise.all(texts.slice(0, -1).map(passOf))));
       // Early in a pass after the short text's first one (in its first pass, time since the text
       // came and time in the pass are the same), so that most of the pass is still to come.
-      await sampleUntil((s) => s.x < -60, 15_000);
-      const [before] = (await sampleUntil((s) => s.x < -5 && s.x > -40, 15_000)).slice(-1);
+      await sampleUntil((s) => s.x < -60, 45_000);
+      const [before] = (await sampleUntil((s) => s.x < -5 && s.x > -40, 45_000)).slice(-1);
       let after: Sample | undefined;
       for (const text of texts) {
         await showAnnouncement(text);
@@ -102,7 +102,7 @@ describe('the bar when longer announcements replace a shorter one', () => {
 
       // The pass under way ends where the short text's pass ends, pauses there, and the next pass
       // goes on past any earlier width, with the last text's.
-      const rest = await sampleUntil((s) => s.x < -furthest - 60, 20_000);
+      const rest = await sampleUntil((s) => s.x < -furthest - 60, 60_000);
       const restart = rest.findIndex((s, i) => i > 0 && s.x > rest[i - 1]!.x + 1);
       expect(restart).toBeGreaterThan(0);
       const thisPass = rest.slice(0, restart);

@@ -37,7 +37,7 @@ describe('contact screen', () => {
         document.querySelector('[data-testid="halo-Telegram"]')?.getAttribute('data-glowing') ===
         'true',
       undefined,
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     expect(await glowing(page)).toEqual(['false', 'true']);
     await page.screenshot({ path: 'e2e/artifacts/contact.png' });

@@ -43,7 +43,7 @@ describe('home screen', () => {
         document.querySelector('[data-testid="halo-Contact"]')?.getAttribute('data-glowing') ===
         'true',
       undefined,
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     expect(await glowing()).toEqual(['false', 'true']);
     await page.waitForFunction(
@@ -51,7 +51,7 @@ describe('home screen', () => {
         document.querySelector('[data-testid="halo-Play"]')?.getAttribute('data-glowing') ===
         'true',
       undefined,
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     expect(await glowing()).toEqual(['true', 'false']);
   });

@@ -40,19 +40,12 @@ describe('starting the preview server', () => {
       'no_such_build',
       /did not serve http:\/\/127\.0\.0\.1:\d+\/ \(answered 404\)\. What it wrote:\nZorvan Vela Prime preview/,
     ],
-  ])(
-    'fails %s, with what the server wrote',
-    async (_, port, webRoot, error) => {
-      await expect(
-        startPreviewServer({
-          port: await port(),
-          webRoot: join(__dirname, webRoot),
-          timeoutMs: 3000,
-        }),
-      ).rejects.toThrow(error);
-    },
-    20_000,
-  );
+  ])('fails %s, with what the server wrote', async (_, port, webRoot, error) => {
+    // No budget of its own: what the server does decides, however long it takes to start.
+    await expect(
+      startPreviewServer({ port: await port(), webRoot: join(__dirname, webRoot) }),
+    ).rejects.toThrow(error);
+  });
 
   it('serves the build once it answers, and stops', async () => {
     const preview = await startPreviewServer({
@@ -67,7 +60,7 @@ describe('starting the preview server', () => {
     // It lets the last change reach the disk and ends by itself.
     expect(await preview.exited).toBe('code 0');
     await expect(status(`${preview.url}/`)).rejects.toThrow(/ECONNREFUSED/);
-  }, 20_000);
+  });
 });
 
 describe('finding Chromium', () => {

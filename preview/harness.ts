@@ -176,21 +176,29 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
   };
 
+  // Waits for the first answer, or the server's exit, whichever comes first. Once the server
+  // answers, its answer stands: it serves what it has, and a missing build stays missing.
   const until = Date.now() + (options.timeoutMs ?? 30_000);
-  let last = 'no answer';
-  while (gone === undefined && Date.now() < until) {
-    const status = await statusOf(`${url}/`);
-    if (status === 200) {
-      starting = false;
-      output = '';
-      return { url, port: options.port, dataDir, exited, close };
-    }
-    if (status !== null) last = `answered ${status}`;
-    await new Promise((r) => setTimeout(r, 200));
+  const orExit = <T>(waiting: Promise<T>) => Promise.race([waiting, exited.then(() => null)]);
+  let status: number | null = null;
+  while (gone === undefined && status === null && Date.now() < until) {
+    status = await orExit(statusOf(`${url}/`));
+    if (status === null) await orExit(pause(200));
   }
-  const why = gone !== undefined ? `exited (${gone})` : `did not serve ${url}/ (${last})`;
+  if (gone === undefined && status === 200) {
+    starting = false;
+    output = '';
+    return { url, port: options.port, dataDir, exited, close };
+  }
+  const answer = status === null ? 'no answer' : `answered ${status}`;
+  const why = gone !== undefined ? `exited (${gone})` : `did not serve ${url}/ (${answer})`;
   await close();
   throw new Error(`The preview server ${why}. What it wrote:\n${output || '(nothing)'}`);
+}
+
+/** Resolves after ms; does not keep the process alive on its own. */
+function pause(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms).unref());
 }
 
 /**

@@ -44,12 +44,18 @@ export function renderApp(services: Services) {
 /** Lets the promise continuations that are ready run, and their re-renders with them. */
 export const settle = () => act(async () => {});
 
+/** The test now running, as the test environment (jest.environment.js) numbers them. */
+const runningTest = () => (globalThis as { runningTest?: number }).runningTest;
+
 /**
  * With fake timers: advances the clock in steps, letting the awaits and re-renders of each step run
- * before the next, as they would between the ticks of a real clock.
+ * before the next, as they would between the ticks of a real clock. Stops once its test has ended
+ * (failed or out of time), so that it cannot move the clock of the teardown or of the next test.
  */
 export async function advance(ms: number, step = 100): Promise<void> {
+  const test = runningTest();
   for (let t = 0; t < ms; t += step) {
+    if (runningTest() !== test) throw new Error('The clock stops: its test has ended.');
     await act(async () => {
       jest.advanceTimersByTime(Math.min(step, ms - t));
     });
