@@ -77,4 +77,3 @@ function withReleaseSigning(config) {
 
 module.exports = withReleaseSigning;
 module.exports.addReleaseSigning = addReleaseSigning;
-module.exports.kUploadKeySettings = kSettings;
