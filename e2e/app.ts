@@ -155,3 +155,25 @@ export async function logged(app: App, line: string, count = 1): Promise<void> {
     failure: () => `No ${count}× "${line}" in:\n${app.lines.join('\n')}`,
   });
 }
+
+/** Whether the halo of each named button glows now: 'true', 'false', or undefined without a halo. */
+export function halosGlowing(page: Page, names: string[]): Promise<(string | null | undefined)[]> {
+  return page.evaluate(
+    (all) =>
+      all.map((name) =>
+        document.querySelector(`[data-testid="halo-${name}"]`)?.getAttribute('data-glowing'),
+      ),
+    names,
+  );
+}
+
+/** Waits until the halo of the named button glows. */
+export async function haloGlows(page: Page, name: string, timeoutMs = 5000): Promise<void> {
+  await page.waitForFunction(
+    (label) =>
+      document.querySelector(`[data-testid="halo-${label}"]`)?.getAttribute('data-glowing') ===
+      'true',
+    name,
+    { timeout: timeoutMs },
+  );
+}
