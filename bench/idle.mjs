@@ -2,7 +2,11 @@
 // page with both animations stopped. Main-thread busy time from the DevTools protocol, long tasks
 // from a PerformanceObserver, and React renders counted through the DevTools hook.
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 import { buildAndStartPreview, closeWelcomePopup, fmt, kPhone, launch, out } from './lib.mjs';
+
+// The glow's period as the app has it, so the baseline stops the glow timer and no other.
+const { kGlowPeriod } = await tsImport('../src/settings.ts', import.meta.url);
 
 const kSeconds = Number(process.env.IDLE_SECONDS ?? 20);
 const kWatched = ['HomePage', 'GlowButton', 'ScrollingText'];
@@ -43,10 +47,10 @@ function instrument(watched) {
   };
 }
 
-function stillAnimations() {
+function stillAnimations(glowPeriod) {
   // The baseline: the bar's CSS animation stopped and the glow timer never started.
   const original = window.setInterval;
-  window.setInterval = (fn, ms, ...rest) => (ms === 2000 ? 0 : original(fn, ms, ...rest));
+  window.setInterval = (fn, ms, ...rest) => (ms === glowPeriod ? 0 : original(fn, ms, ...rest));
   document.addEventListener('DOMContentLoaded', () => {
     const style = document.createElement('style');
     style.textContent = '* { animation: none !important; }';
@@ -58,7 +62,7 @@ async function measure(browser, url, still) {
   const context = await browser.newContext(kPhone);
   const page = await context.newPage();
   await page.addInitScript(instrument, kWatched);
-  if (still) await page.addInitScript(stillAnimations);
+  if (still) await page.addInitScript(stillAnimations, kGlowPeriod);
   await page.goto(url);
   await closeWelcomePopup(page);
   await page.getByRole('button', { name: 'Play' }).waitFor();

@@ -1,18 +1,12 @@
 // Shared pieces of the benchmarks: builds, a static server with added latency, figures. Building,
 // the preview server and the browser come from the preview's harness.
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 const harness = await tsImport('../preview/harness.ts', import.meta.url);
+const { serveStatic } = await tsImport('../preview/server.ts', import.meta.url);
 export const {
   buildAndStartPreview,
   closeWelcomePopup,
@@ -48,38 +42,21 @@ export function hbcBytes(exportDir) {
     .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
 }
 
-const kTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-};
-
 /**
- * Serves a folder on 127.0.0.1 with an added delay per request. Unknown paths fall back to
- * index.html, as the app's single-page build expects.
+ * Serves a folder on 127.0.0.1 with an added delay per request, through the preview's own static
+ * serving. Unknown paths fall back to index.html, as the app's single-page build expects.
  */
 export function serve(dir, { latencyMs = 0, cache = 'no-cache', requests } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let path;
+    try {
+      path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    } catch {
+      return res.writeHead(400).end();
+    }
     requests?.push([Date.now(), path, req.headers['cache-control'] ?? '']);
-    let file = resolve(base, '.' + path);
-    if (!file.startsWith(base)) return res.writeHead(400).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    setTimeout(() => {
-      res.writeHead(200, {
-        'content-type': kTypes[extname(file)] ?? 'application/octet-stream',
-        'cache-control': cache,
-      });
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
-    }, latencyMs);
+    setTimeout(() => serveStatic(base, path, res, join(base, 'index.html'), cache), latencyMs);
   });
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () => {

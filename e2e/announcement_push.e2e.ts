@@ -7,6 +7,7 @@ import {
   openApp,
   previewApi,
   waitForPushListeners,
+  waitUntil,
   type App,
 } from './app';
 
@@ -186,12 +187,4 @@ describe('push messages from the preview console', () => {
 /** The text of the bar's first copy, as drawn. */
 function barCopy(): Promise<string | null> {
   return app.page.getByTestId('announcement-bar').locator('div[dir="auto"]').first().textContent();
-}
-
-async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs = 15_000) {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }

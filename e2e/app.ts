@@ -73,13 +73,41 @@ export async function resetPreview(): Promise<void> {
 
 /** Waits until exactly `count` apps listen for push messages (earlier pages have gone). */
 export async function waitForPushListeners(count = 1, timeoutMs = 10_000): Promise<void> {
+  let listeners: number | undefined;
+  await waitUntil(
+    async () => {
+      ({ listeners } = (await previewApi('GET', '/api/push')) as { listeners: number });
+      return listeners === count;
+    },
+    {
+      timeoutMs,
+      everyMs: 100,
+      failure: () => `${listeners} apps listen for push messages, not ${count}`,
+    },
+  );
+}
+
+export interface WaitOptions {
+  /** How long to keep trying before failing; generous, as other work may load the machine. */
+  timeoutMs?: number;
+  /** The pause between two checks. */
+  everyMs?: number;
+  /** What the failure says, worked out when it happens. */
+  failure?: () => string;
+}
+
+/**
+ * Checks again and again until `check` holds, for things the test sees only from outside the
+ * page (the preview's API, the lines the app has logged so far, samples taken one by one).
+ */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  { timeoutMs = 15_000, everyMs = 50, failure = () => 'timed out' }: WaitOptions = {},
+): Promise<void> {
   const until = Date.now() + timeoutMs;
-  for (;;) {
-    const { listeners } = (await previewApi('GET', '/api/push')) as { listeners: number };
-    if (listeners === count) return;
-    if (Date.now() > until)
-      throw new Error(`${listeners} apps listen for push messages, not ${count}`);
-    await new Promise((r) => setTimeout(r, 100));
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`${failure()} (after ${timeoutMs} ms)`);
+    await new Promise((r) => setTimeout(r, everyMs));
   }
 }
 
@@ -123,11 +151,29 @@ export async function keepLocal(context: BrowserContext): Promise<string[]> {
 
 /** Waits until the app has logged the line `count` times. */
 export async function logged(app: App, line: string, count = 1): Promise<void> {
-  const until = Date.now() + 10_000;
-  while (app.lines.filter((l) => l === line).length < count) {
-    if (Date.now() > until) {
-      throw new Error(`No ${count}× "${line}" in:\n${app.lines.join('\n')}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await waitUntil(() => app.lines.filter((l) => l === line).length >= count, {
+    failure: () => `No ${count}× "${line}" in:\n${app.lines.join('\n')}`,
+  });
+}
+
+/** Whether the halo of each named button glows now: 'true', 'false', or undefined without a halo. */
+export function halosGlowing(page: Page, names: string[]): Promise<(string | null | undefined)[]> {
+  return page.evaluate(
+    (all) =>
+      all.map((name) =>
+        document.querySelector(`[data-testid="halo-${name}"]`)?.getAttribute('data-glowing'),
+      ),
+    names,
+  );
+}
+
+/** Waits until the halo of the named button glows. */
+export async function haloGlows(page: Page, name: string, timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (label) =>
+      document.querySelector(`[data-testid="halo-${label}"]`)?.getAttribute('data-glowing') ===
+      'true',
+    name,
+    { timeout: timeoutMs },
+  );
 }

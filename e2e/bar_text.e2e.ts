@@ -1,4 +1,4 @@
-import { closeChecked, freshApp, kAnnouncementPath, previewApi, type App } from './app';
+import { closeChecked, freshApp, kAnnouncementPath, previewApi, waitUntil, type App } from './app';
 
 // The bar's settings on the home screen.
 const kVelocity = 50; // px per second
@@ -47,14 +47,15 @@ async function showAnnouncement(text: string): Promise<void> {
 /** Samples until `done` holds for the latest one; all samples taken are returned. */
 async function sampleUntil(done: (s: Sample) => boolean, timeoutMs: number): Promise<Sample[]> {
   const samples: Sample[] = [];
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await sample();
-    samples.push(s);
-    if (done(s)) return samples;
-    if (Date.now() > until) throw new Error(`gave up after ${JSON.stringify(samples.slice(-5))}`);
-    await app.page.waitForTimeout(40);
-  }
+  await waitUntil(
+    async () => {
+      const s = await sample();
+      samples.push(s);
+      return done(s);
+    },
+    { timeoutMs, everyMs: 40, failure: () => `gave up after ${JSON.stringify(samples.slice(-5))}` },
+  );
+  return samples;
 }
 
 /** The pass a text makes in the bar: its drawn width, measured in the bar's font, plus the gap. */

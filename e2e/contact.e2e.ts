@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { closeChecked, freshApp, keepLocal, type App } from './app';
+import { closeChecked, freshApp, haloGlows, halosGlowing, keepLocal, type App } from './app';
 
 const kTitle = 'ဝန်ဆောင်မှုဌာန';
 const kHeading = 'ဆက်သွယ်ရန်';
@@ -7,13 +7,7 @@ const kTelegramMessage = 'Telegram သို့လွှဲပြောင်း
 const kViberMessage = 'Viber သို့လွှဲပြောင်းပေးနေပါသည်';
 const kTelegramWeb = 'https://t.me/Tarvo218_bot';
 
-function glowing(page: Page): Promise<(string | null | undefined)[]> {
-  return page.evaluate(() =>
-    ['Viber', 'Telegram'].map((name) =>
-      document.querySelector(`[data-testid="halo-${name}"]`)?.getAttribute('data-glowing'),
-    ),
-  );
-}
+const glowing = (page: Page) => halosGlowing(page, ['Viber', 'Telegram']);
 
 describe('contact screen', () => {
   let app: App;
@@ -32,13 +26,7 @@ describe('contact screen', () => {
     // The picture reaches the top of the screen, behind the title bar.
     expect((await page.getByTestId('second-page').boundingBox())?.y).toBe(0);
     expect(await glowing(page)).toEqual(['true', 'false']);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="halo-Telegram"]')?.getAttribute('data-glowing') ===
-        'true',
-      undefined,
-      { timeout: 10_000 },
-    );
+    await haloGlows(page, 'Telegram');
     expect(await glowing(page)).toEqual(['false', 'true']);
     await page.screenshot({ path: 'e2e/artifacts/contact.png' });
   });

@@ -4,7 +4,7 @@
 // nothing drawn at the cut-off and below. The browser keeps the full halo's blur and spread.
 import type { Page } from 'playwright-core';
 import { alphaAt } from '../src/halo';
-import { closeChecked, openApp, resetPreview, type App } from './app';
+import { closeChecked, haloGlows, openApp, resetPreview, type App } from './app';
 
 const kFrameMs = 1000 / 60;
 const kFadeMs = 800;
@@ -113,15 +113,6 @@ async function framesWrong(page: Page, fade: Fade) {
   return wrong;
 }
 
-const glowing = (page: Page, label: string) =>
-  page.waitForFunction(
-    (name) =>
-      document.querySelector(`[data-testid="halo-${name}"]`)?.getAttribute('data-glowing') ===
-      'true',
-    label,
-    { timeout: 5000 },
-  );
-
 describe('halo fades in the browser', () => {
   let app: App;
   beforeEach(async () => {
@@ -135,7 +126,7 @@ describe('halo fades in the browser', () => {
     // Under the welcome popup the halos run on; the first switch comes 2 s after start, when
     // the play button's fade-in has long ended.
     await page.getByRole('button', { name: 'Play', includeHidden: true }).waitFor();
-    await glowing(page, 'Contact');
+    await haloGlows(page, 'Contact');
     const fades: Fade[] = [
       { label: 'Play', color: '#B2FF59', from: 1, to: 0 },
       { label: 'Contact', color: '#18FFFF', from: 0, to: 1 },
@@ -148,7 +139,7 @@ describe('halo fades in the browser', () => {
     await app.closeWelcomePopup();
     await page.getByRole('button', { name: 'Contact' }).click();
     await page.getByRole('button', { name: 'Viber' }).waitFor();
-    await glowing(page, 'Telegram');
+    await haloGlows(page, 'Telegram');
     const fades: Fade[] = [
       { label: 'Viber', color: '#7C4DFF', from: 1, to: 0 },
       { label: 'Telegram', color: '#00BCD4', from: 0, to: 1 },

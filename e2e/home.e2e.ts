@@ -1,4 +1,4 @@
-import { closeChecked, freshApp, type App } from './app';
+import { closeChecked, freshApp, haloGlows, halosGlowing, type App } from './app';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
@@ -29,30 +29,13 @@ describe('home screen', () => {
 
   it('moves the halo from play to contact and back', async () => {
     const { page } = app;
-    const glowing = () =>
-      page.evaluate(() =>
-        ['Play', 'Contact'].map((name) =>
-          document.querySelector(`[data-testid="halo-${name}"]`)?.getAttribute('data-glowing'),
-        ),
-      );
+    const glowing = () => halosGlowing(page, ['Play', 'Contact']);
     // The welcome popup stays open: it hides the home screen from screen readers, not its halos.
     await page.getByRole('button', { name: 'Play', includeHidden: true }).waitFor();
     expect(await glowing()).toEqual(['true', 'false']);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="halo-Contact"]')?.getAttribute('data-glowing') ===
-        'true',
-      undefined,
-      { timeout: 10_000 },
-    );
+    await haloGlows(page, 'Contact');
     expect(await glowing()).toEqual(['false', 'true']);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="halo-Play"]')?.getAttribute('data-glowing') ===
-        'true',
-      undefined,
-      { timeout: 10_000 },
-    );
+    await haloGlows(page, 'Play');
     expect(await glowing()).toEqual(['true', 'false']);
   });
 

@@ -164,4 +164,3 @@ module.exports = withAnnouncementsChannel;
 module.exports.addNotificationDefaults = addNotificationDefaults;
 module.exports.addChannelCreation = addChannelCreation;
 module.exports.addChannelTexts = addChannelTexts;
-module.exports.kChannelId = kChannelId;

@@ -48,5 +48,3 @@ function withNoBackup(config) {
 }
 
 module.exports = withNoBackup;
-module.exports.setNoBackup = setNoBackup;
-module.exports.kRules = kRules;

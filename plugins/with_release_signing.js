@@ -6,7 +6,7 @@
 // names of the missing settings: the tasks, not the names typed, decide, since `assemble`, `build`
 // or `bundle` package the release variant too. On EAS Build (EAS_BUILD=true) EAS applies the key it
 // keeps for the project, so the check stands aside there.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { withGroovyAppBuildGradle } = require('./app_build_gradle');
 
 const kSettings = [
   'ZORVAN_UPLOAD_STORE_FILE',
@@ -66,15 +66,8 @@ function addReleaseSigning(gradle) {
 }
 
 function withReleaseSigning(config) {
-  return withAppBuildGradle(config, (mod) => {
-    if (mod.modResults.language !== 'groovy') {
-      throw new Error('with_release_signing: android/app/build.gradle is expected in Groovy');
-    }
-    mod.modResults.contents = addReleaseSigning(mod.modResults.contents);
-    return mod;
-  });
+  return withGroovyAppBuildGradle(config, 'with_release_signing', addReleaseSigning);
 }
 
 module.exports = withReleaseSigning;
 module.exports.addReleaseSigning = addReleaseSigning;
-module.exports.kUploadKeySettings = kSettings;

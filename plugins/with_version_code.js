@@ -3,7 +3,7 @@
 // ANDROID_VERSION_CODE (an environment variable or -PANDROID_VERSION_CODE=…) uses that instead, so
 // `ANDROID_VERSION_CODE=2 ./gradlew bundleRelease` in an existing android/ folder uploads code 2.
 // EAS production builds set the code from EAS's counter after this, which takes precedence.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { withGroovyAppBuildGradle } = require('./app_build_gradle');
 const { kMaxVersionCode } = require('./version_code');
 
 const kMarker = '// The versionCode of this build';
@@ -38,13 +38,7 @@ function addBuildTimeVersionCode(gradle) {
 }
 
 function withVersionCode(config) {
-  return withAppBuildGradle(config, (mod) => {
-    if (mod.modResults.language !== 'groovy') {
-      throw new Error('with_version_code: android/app/build.gradle is expected in Groovy');
-    }
-    mod.modResults.contents = addBuildTimeVersionCode(mod.modResults.contents);
-    return mod;
-  });
+  return withGroovyAppBuildGradle(config, 'with_version_code', addBuildTimeVersionCode);
 }
 
 module.exports = withVersionCode;

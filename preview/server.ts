@@ -85,7 +85,18 @@ function sendFile(res: ServerResponse, file: string, cache: string): void {
   res.once('close', () => stream.destroy());
 }
 
-function serveStatic(root: string, urlPath: string, res: ServerResponse, fallback?: string) {
+/**
+ * Answers a GET for urlPath from the folder root: 400 for a path that leaves it or cannot be
+ * decoded, the fallback (or 404) for one that names no file. `cache` replaces the cache-control
+ * the server would choose, for the benchmarks' own sites.
+ */
+export function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+  fallback?: string,
+  cache?: string,
+) {
   const file = insideRoot(root, urlPath);
   if (file === null) {
     res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad path\n');
@@ -98,9 +109,13 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse, fallbac
       return;
     }
     const immutable = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
-    sendFile(res, target, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    sendFile(
+      res,
+      target,
+      cache ?? (immutable ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    );
   } else if (fallback && existsSync(fallback)) {
-    sendFile(res, fallback, 'no-cache');
+    sendFile(res, fallback, cache ?? 'no-cache');
   } else {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found\n');
   }
