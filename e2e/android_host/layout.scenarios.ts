@@ -4,7 +4,7 @@ import type { AndroidHost, HostNode } from './host';
 import { kWindow, type Insets } from './native_answers';
 import { closeWelcomePopup, installHostHooks, kRoot, launch } from './scenario';
 import { loadShaper, TextMeasurer } from './text_measure';
-import { all, byLabel, byTestId, byView, one, screens } from './tree';
+import { all, byLabel, byTestId, byView, one, screens } from './tree_queries';
 
 installHostHooks();
 
