@@ -9,7 +9,7 @@
 //                 installed packages, answering as native_answers.ts writes
 //   native_animated.ts  the native driver of Animated
 // This class wires them together and is what the scenarios and the bench drive.
-import vm from 'node:vm';
+import type vm from 'node:vm';
 import { androidNativeSide, type AndroidNativeSide } from './android_sources';
 import { Clock } from './clock';
 import { Layout, loadLayoutEngine, type Laid } from './layout';
