@@ -182,7 +182,8 @@ describe('feature flags', () => {
 
 describe('what Java, Kotlin and C++ sources declare', () => {
   type Declared = ReturnType<typeof nativeDeclarations>;
-  const read = (kind: 'android' | string, text: string) => {
+  /** `kind`: 'android' for a Java or Kotlin file, else the C++ file's name. */
+  const read = (kind: string, text: string) => {
     const declared = nativeDeclarations();
     if (kind === 'android') readAndroidSource(text, declared);
     else readCxxSource(text, kind, declared);

@@ -1,5 +1,5 @@
-// Where the screens' views land on a 411 × 891 phone, as the host lays them out with Yoga and
-// measures their text from the fonts, with and without the system bars over the app.
+// Where the screens' views land on the host's one phone (kWindow, 411 × 891 dp), as the host lays
+// them out with Yoga and measures their text from the fonts, with and without the system bars.
 import type { AndroidHost, HostNode } from './host';
 import { kWindow, type Insets } from './native_answers';
 import { closeWelcomePopup, installHostHooks, kRoot, launch } from './scenario';
@@ -34,7 +34,7 @@ const centreX = (host: AndroidHost, node: HostNode) => {
   return f.x + f.width / 2;
 };
 
-describe.each(kPhones)('a 411 × 891 phone %s', (_name, insets) => {
+describe.each(kPhones)(`a ${Math.floor(W)} × ${Math.floor(H)} phone %s`, (_name, insets) => {
   it('home: the picture covers the screen, the column is centred, the bar sits at the bottom', async () => {
     const host = await launch({ insets });
     await closeWelcomePopup(host);
