@@ -9,7 +9,7 @@ import {
   type FirestoreValue,
 } from './library_events';
 import { kInstalledSchemes } from './native_answers';
-import { closeWelcomePopup, installHostHooks, launch } from './scenario';
+import { closeWelcomePopup, installHostHooks, launch, openFromHome } from './scenario';
 import {
   all,
   androidColor,
@@ -273,8 +273,7 @@ describe('web views', () => {
   it('Play opens the web screen with its settings, and its load events are logged', async () => {
     const host = await launch();
     await closeWelcomePopup(host);
-    await host.tap(one(host.tree(), byLabel('Play'), 'Play'));
-    await host.advance(500);
+    await openFromHome(host, 'Play');
     expect(routes(host)).toEqual(['HomePage', 'ThirdPage']);
     const view = one([topScreen(host).node], byView('RNCWebView'), 'web screen view');
     expect(view.props).toMatchObject({
@@ -330,8 +329,7 @@ describe('contact screen', () => {
     const installedSchemes = kInstalledSchemes.filter((s) => installed || s !== 'tg');
     const host = await launch({ installedSchemes });
     await closeWelcomePopup(host);
-    await host.tap(one(host.tree(), byLabel('Contact'), 'Contact'));
-    await host.advance(500);
+    await openFromHome(host, 'Contact');
     expect(routes(host)).toEqual(['HomePage', 'SecondPage']);
     await host.tap(one([topScreen(host).node], byLabel('Telegram'), 'Telegram'));
     await host.advance(100);

@@ -4,7 +4,8 @@
 // that the app's bundle did not make.
 import { resolve } from 'node:path';
 import { AndroidHost, type HostOptions } from './host';
-import { byLabel, one } from './tree_queries';
+import { byLabel, one, screens } from './tree_queries';
+import type { HostNode } from './ui_tree';
 
 export const kRoot = resolve(__dirname, '..', '..');
 
@@ -51,4 +52,14 @@ export async function launch(
 export async function closeWelcomePopup(host: AndroidHost): Promise<void> {
   await host.tap(one(host.tree(), byLabel('Close'), 'close button'));
   await host.advance(500);
+}
+
+/** Taps a home screen button and lets its screen come in; answers the top screen's view. */
+export async function openFromHome(
+  host: AndroidHost,
+  label: 'Play' | 'Contact',
+): Promise<HostNode> {
+  await host.tap(one(host.tree(), byLabel(label), label));
+  await host.advance(500);
+  return screens(host.tree()).at(-1)?.node as HostNode;
 }
