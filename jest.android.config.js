@@ -1,8 +1,11 @@
-/** The Android bundle run in the headless native host (e2e/android_host). */
+/**
+ * The Android bundle run in the headless native host (e2e/android_host): its scenarios, and the
+ * host's own tests.
+ */
 module.exports = {
   testEnvironment: '<rootDir>/e2e/android_host/environment.js',
   roots: ['<rootDir>/e2e/android_host'],
-  testMatch: ['**/*.android.ts'],
+  testMatch: ['**/*.scenarios.ts', '**/*.test.ts'],
   globalSetup: '<rootDir>/e2e/android_host/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/android_host/global_teardown.ts',
   // Yoga, which lays out the host's views, comes as ES modules.

@@ -12,7 +12,7 @@ const kSeconds = 20;
 export async function androidIdle() {
   const { AndroidHost } = await tsImport('../e2e/android_host/host.ts', import.meta.url);
   const { exportAndroidBundle } = await tsImport('../e2e/android_host/export.ts', import.meta.url);
-  const { one, byLabel } = await tsImport('../e2e/android_host/tree.ts', import.meta.url);
+  const { one, byLabel } = await tsImport('../e2e/android_host/tree_queries.ts', import.meta.url);
   const exported = exportAndroidBundle(root);
   try {
     const host = new AndroidHost({ root, bundlePath: exported.bundlePath });

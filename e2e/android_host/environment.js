@@ -1,7 +1,8 @@
-// Node's test environment, plus one thing the host needs: rejections that nothing handled inside
-// the app's bundle go to the host (as Hermes hands them to the app's rejection tracker) instead of
-// failing the test. Jest replaces the process's rejection listeners for the run; this wraps its
-// listener so that only rejections the host does not claim reach Jest.
+// Node's test environment, with one thing Node has and Jest's sandbox lacks: a test file's own
+// `process.on('unhandledRejection', …)` listeners get the rejections nothing handled (the host's
+// scenarios hand those made in the app's bundle to the app, as Hermes hands them to its rejection
+// tracker). Jest replaces the process's rejection listeners for the run; this wraps its listener,
+// so that a file with no listener of its own fails on an unhandled rejection as before.
 const { TestEnvironment } = require('jest-environment-node');
 
 class AndroidHostEnvironment extends TestEnvironment {
@@ -9,9 +10,12 @@ class AndroidHostEnvironment extends TestEnvironment {
     if (event.name === 'setup') {
       const process = event.parentProcess;
       const jestListeners = process.listeners('unhandledRejection');
+      const sandbox = this.global.process;
       this.listener = (reason, promise) => {
-        const claim = this.global.__claimRejection;
-        if (typeof claim === 'function' && claim(reason, promise)) return;
+        if (sandbox.listenerCount('unhandledRejection') > 0) {
+          sandbox.emit('unhandledRejection', reason, promise);
+          return;
+        }
         for (const listener of jestListeners) listener(reason, promise);
       };
       this.parentProcess = process;

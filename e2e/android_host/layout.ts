@@ -19,7 +19,7 @@ import {
   PositionType,
   Wrap,
 } from 'yoga-layout/load';
-import type { HostNode } from './host';
+import type { HostNode } from './ui_tree';
 import { loadShaper, TextMeasurer, type TextStyle } from './text_measure';
 
 type Yoga = Awaited<ReturnType<typeof loadYoga>>;

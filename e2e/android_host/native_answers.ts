@@ -16,6 +16,8 @@ export interface HostApi {
   readonly virtualNow: number;
   readonly insets: Insets;
   readonly apiLevel: number;
+  /** The link schemes (or hosts) the phone has an app for. */
+  readonly installedSchemes: ReadonlySet<string>;
   toJs<T>(value: T): T;
   resolved<T>(value: T): Promise<T>;
   rejected(message: string, code?: string): Promise<never>;
@@ -30,7 +32,7 @@ export const kWindow = { width: 1080 / 2.625, height: 2340 / 2.625, scale: 2.625
 export const kInsets: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
 /** Apps the phone has, by the scheme or host of the links they take. */
-export const kInstalledSchemes = new Set(['https', 'http', 'tg', 'viber']);
+export const kInstalledSchemes: readonly string[] = ['https', 'http', 'tg', 'viber'];
 
 /** The Firebase app the native side creates from google-services.json. */
 export const kFirebaseApp = {
@@ -46,7 +48,11 @@ export const kFirebaseApp = {
   },
 };
 
-export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): Answers {
+export function nativeAnswers(
+  host: HostApi,
+  changes: Partial<Answers> | ((host: HostApi) => Partial<Answers>) = {},
+): Answers {
+  const installed = (url: unknown) => host.installedSchemes.has(String(url).split(':')[0] ?? '');
   const dimensions = {
     width: Math.round(kWindow.width * kWindow.scale),
     height: Math.round(kWindow.height * kWindow.scale),
@@ -144,9 +150,9 @@ export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): 
     // IntentModule: canOpenURL asks the package manager whether an activity takes the link.
     IntentAndroid: {
       getInitialURL: () => host.resolved(null),
-      canOpenURL: (url) => host.resolved(kInstalledSchemes.has(String(url).split(':')[0] ?? '')),
+      canOpenURL: (url) => host.resolved(installed(url)),
       openURL: (url) =>
-        kInstalledSchemes.has(String(url).split(':')[0] ?? '')
+        installed(url)
           ? host.resolved(true)
           : host.rejected(
               `Could not open URL '${String(url)}': No Activity found to handle Intent`,
@@ -205,6 +211,7 @@ export function nativeAnswers(host: HostApi, overrides: Partial<Answers> = {}): 
       }),
     },
   };
+  const overrides = typeof changes === 'function' ? changes(host) : changes;
   for (const [module, methods] of Object.entries(overrides)) {
     answers[module] = { ...answers[module], ...methods };
   }

@@ -1,10 +1,10 @@
-// Where the screens' views land on a 411 × 891 phone, as the host lays them out with Yoga and
-// measures their text from the fonts, with and without the system bars over the app.
+// Where the screens' views land on the host's one phone (kWindow, 411 × 891 dp), as the host lays
+// them out with Yoga and measures their text from the fonts, with and without the system bars.
 import type { AndroidHost, HostNode } from './host';
 import { kWindow, type Insets } from './native_answers';
-import { closeWelcomePopup, installHostHooks, kRoot, launch } from './scenario';
+import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
 import { loadShaper, TextMeasurer } from './text_measure';
-import { all, byLabel, byTestId, byView, one, screens } from './tree';
+import { all, byLabel, byTestId, byView, one } from './tree_queries';
 
 installHostHooks();
 
@@ -34,7 +34,7 @@ const centreX = (host: AndroidHost, node: HostNode) => {
   return f.x + f.width / 2;
 };
 
-describe.each(kPhones)('a 411 × 891 phone %s', (_name, insets) => {
+describe.each(kPhones)(`a ${Math.floor(W)} × ${Math.floor(H)} phone %s`, (_name, insets) => {
   it('home: the picture covers the screen, the column is centred, the bar sits at the bottom', async () => {
     const host = await launch({ insets });
     await closeWelcomePopup(host);
@@ -84,9 +84,7 @@ describe.each(kPhones)('a 411 × 891 phone %s', (_name, insets) => {
   it('contact: the column is centred in the screen under the transparent title bar', async () => {
     const host = await launch({ insets });
     await closeWelcomePopup(host);
-    await host.tap(one(host.tree(), byLabel('Contact'), 'Contact'));
-    await host.advance(500);
-    const screen = screens(host.tree()).at(-1)?.node as HostNode;
+    const screen = await openFromHome(host, 'Contact');
     expect(frame(host, one([screen], byTestId('second-page'), 'contact screen'))).toMatchObject({
       x: 0,
       y: 0,
@@ -109,9 +107,7 @@ describe.each(kPhones)('a 411 × 891 phone %s', (_name, insets) => {
   it('web: the site fills the space under the title bar and above the navigation bar', async () => {
     const host = await launch({ insets });
     await closeWelcomePopup(host);
-    await host.tap(one(host.tree(), byLabel('Play'), 'Play'));
-    await host.advance(500);
-    const screen = screens(host.tree()).at(-1)?.node as HostNode;
+    const screen = await openFromHome(host, 'Play');
     const view = frame(host, one([screen], byView('RNCWebView'), 'web view'));
     near(view.x, 0);
     near(view.width, W);

@@ -1,5 +1,5 @@
 // Queries over the host's committed view tree, by what the native views receive.
-import type { HostNode } from './host';
+import type { HostNode } from './ui_tree';
 
 export function all(nodes: HostNode[], test: (node: HostNode) => boolean): HostNode[] {
   const found: HostNode[] = [];

@@ -145,9 +145,10 @@ export function parseModuleSpec(source: string, file: string): TurboModuleSpec |
  * Applies one Kotlin feature-flag class (`override fun flag(): Boolean = true`, or an expression of
  * its private vals and `super`) over the flags of the class it extends.
  */
-function applyFlagOverrides(file: string, flags: Map<string, boolean | number | string>): void {
-  if (!existsSync(file)) return;
-  const text = readFileSync(file, 'utf8');
+export function applyFlagOverrides(
+  text: string,
+  flags: Map<string, boolean | number | string>,
+): void {
   const vals = new Map<string, string>();
   for (const m of text.matchAll(/private val (\w+):\s*\w+\s*=\s*([^\n]+)/g)) {
     vals.set(m[1] as string, (m[2] as string).trim());
@@ -182,12 +183,14 @@ function androidFeatureFlags(reactNative: string): Map<string, boolean | number 
     'ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
     'ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android.kt',
   ]) {
-    applyFlagOverrides(join(dir, file), flags);
+    const path = join(dir, file);
+    if (existsSync(path)) applyFlagOverrides(readFileSync(path, 'utf8'), flags);
   }
   return flags;
 }
 
-function parseExpoModule(source: string): ExpoModuleSpec | null {
+/** Reads an Expo module's Kotlin definition: the DSL (`Name(...)`, `Function(...)`, `View {}`) or the annotated form. */
+export function parseExpoModule(source: string): ExpoModuleSpec | null {
   // The annotated form: @ExpoModule("Name") on the class, @JS on each function.
   const annotated = /@ExpoModule\(\s*"([\w$]+)"\s*\)/.exec(source);
   if (annotated) {
@@ -231,6 +234,50 @@ function parseExpoModule(source: string): ExpoModuleSpec | null {
   };
 }
 
+/** What the Java, Kotlin and C++ sources declare that decides which modules and views exist. */
+export interface NativeDeclarations {
+  /** Generated classes that Android or shared C++ code implements: Native<Name>Spec, Native<Name>CxxSpec. */
+  implemented: Set<string>;
+  /** Names of Android view managers (their REACT_CLASS / NAME constants). */
+  viewManagers: Set<string>;
+  /** Names of the shared C++ components (ComponentName[] = "..."). */
+  cxxComponents: Set<string>;
+  /** The C++ renames of view names (componentNameByReactViewName.cpp): "VirtualText" → "Text". */
+  renames: Map<string, string>;
+}
+
+export function nativeDeclarations(): NativeDeclarations {
+  return {
+    implemented: new Set(),
+    viewManagers: new Set(),
+    cxxComponents: new Set(),
+    renames: new Map(),
+  };
+}
+
+/** Reads one Java or Kotlin file of a package's Android sources. */
+export function readAndroidSource(text: string, declared: NativeDeclarations): void {
+  for (const m of text.matchAll(/(?:extends|:)\s*(Native\w+)Spec\b/g)) {
+    declared.implemented.add(m[1] as string);
+  }
+  const constant = /\b(?:REACT_CLASS|NAME|COMPONENT_NAME)\s*(?::\s*String)?\s*=\s*"(\w+)"/g;
+  for (const m of text.matchAll(constant)) declared.viewManagers.add(m[1] as string);
+}
+
+/** Reads one C++ file of React Native's shared code; `fileName` is its base name. */
+export function readCxxSource(text: string, fileName: string, declared: NativeDeclarations): void {
+  for (const m of text.matchAll(/public\s+(Native\w+?)CxxSpec\s*</g)) {
+    declared.implemented.add(m[1] as string);
+  }
+  for (const m of text.matchAll(/ComponentName\[\]\s*=\s*"(\w+)"/g)) {
+    declared.cxxComponents.add(m[1] as string);
+  }
+  if (fileName === 'componentNameByReactViewName.cpp') {
+    const rename = /viewName == "(\w+)"\)\s*\{\s*return "(\w+)"/g;
+    for (const m of text.matchAll(rename)) declared.renames.set(m[1] as string, m[2] as string);
+  }
+}
+
 let cached: { root: string; side: AndroidNativeSide } | undefined;
 
 export function androidNativeSide(root: string): AndroidNativeSide {
@@ -240,15 +287,8 @@ export function androidNativeSide(root: string): AndroidNativeSide {
 
   // Codegen specs: Native<Name>.{js,ts} files naming a TurboModule.
   const specs = new Map<string, TurboModuleSpec>();
-  // Generated classes that Android or shared C++ code implements: Native<Name>Spec, Native<Name>CxxSpec.
-  const implemented = new Set<string>();
   const expoModules = new Map<string, ExpoModuleSpec>();
-  // Names of Android view managers (their REACT_CLASS / NAME constants) and of the shared C++
-  // components (ComponentName[] = "...").
-  const viewManagers = new Set<string>();
-  const cxxComponents = new Set<string>();
-  // The C++ renames of view names (componentNameByReactViewName.cpp): "VirtualText" → "Text".
-  const renames = new Map<string, string>();
+  const declared = nativeDeclarations();
 
   for (const pkg of packages) {
     const files = walk(pkg, (f) => /\.(js|ts|tsx|java|kt|h|cpp)$/.test(f));
@@ -259,24 +299,9 @@ export function androidNativeSide(root: string): AndroidNativeSide {
         const stem = base.replace(/\.(js|ts|tsx)$/, '');
         if (spec && !specs.has(stem)) specs.set(stem, spec);
       } else if (/\.(java|kt)$/.test(base) && /\/(android|ReactAndroid)\//.test(file)) {
-        const text = readFileSync(file, 'utf8');
-        for (const m of text.matchAll(/(?:extends|:)\s*(Native\w+)Spec\b/g)) {
-          implemented.add(m[1] as string);
-        }
-        const constant = /\b(?:REACT_CLASS|NAME|COMPONENT_NAME)\s*(?::\s*String)?\s*=\s*"(\w+)"/g;
-        for (const m of text.matchAll(constant)) viewManagers.add(m[1] as string);
+        readAndroidSource(readFileSync(file, 'utf8'), declared);
       } else if (/\.(h|cpp)$/.test(base) && file.includes('/ReactCommon/')) {
-        const text = readFileSync(file, 'utf8');
-        for (const m of text.matchAll(/public\s+(Native\w+?)CxxSpec\s*</g)) {
-          implemented.add(m[1] as string);
-        }
-        for (const m of text.matchAll(/ComponentName\[\]\s*=\s*"(\w+)"/g)) {
-          cxxComponents.add(m[1] as string);
-        }
-        if (base === 'componentNameByReactViewName.cpp') {
-          const rename = /viewName == "(\w+)"\)\s*\{\s*return "(\w+)"/g;
-          for (const m of text.matchAll(rename)) renames.set(m[1] as string, m[2] as string);
-        }
+        readCxxSource(readFileSync(file, 'utf8'), base, declared);
       }
     }
     const expoConfig = join(pkg, 'expo-module.config.json');
@@ -308,14 +333,14 @@ export function androidNativeSide(root: string): AndroidNativeSide {
 
   const turboModules = new Map<string, TurboModuleSpec>();
   for (const [stem, spec] of specs) {
-    if (implemented.has(stem)) turboModules.set(spec.name, spec);
+    if (declared.implemented.has(stem)) turboModules.set(spec.name, spec);
   }
   const hasView = (viewName: string): boolean => {
-    if (viewManagers.has(viewName)) return true;
+    if (declared.viewManagers.has(viewName)) return true;
     const adapter = /^ViewManagerAdapter_(\w+?)(?:_\w+)?$/.exec(viewName);
     if (adapter) return expoModules.get(adapter[1] as string)?.hasView ?? false;
     const bare = viewName.replace(/^RCT/, '');
-    return cxxComponents.has(renames.get(bare) ?? bare);
+    return declared.cxxComponents.has(declared.renames.get(bare) ?? bare);
   };
   const side = {
     turboModules,

@@ -4,7 +4,7 @@
 import type { AndroidHost, HostNode } from './host';
 import { kFrameMs, nextFrameAt } from './host';
 import { closeWelcomePopup, launch, installHostHooks } from './scenario';
-import { byLabel, byTestId, one, screens } from './tree';
+import { byLabel, byTestId, one, screens } from './tree_queries';
 
 installHostHooks();
 

@@ -1,6 +1,5 @@
 // The exported Android bundle, started in the headless host and driven through its screens.
-import { resolve } from 'node:path';
-import { AndroidHost, type HostNode, type HostOptions } from './host';
+import type { AndroidHost, HostNode, HostOptions } from './host';
 import {
   runBackgroundTask,
   sendDocumentSnapshot,
@@ -8,40 +7,28 @@ import {
   sendOpenedAppMessage,
   sendWebViewEvent,
   type FirestoreValue,
-} from './device';
+} from './library_events';
 import { kInstalledSchemes } from './native_answers';
-import { all, androidColor, byLabel, byTestId, byView, one, runs, screens, text } from './tree';
+import { closeWelcomePopup, installHostHooks, launch, openFromHome } from './scenario';
+import {
+  all,
+  androidColor,
+  byLabel,
+  byTestId,
+  byView,
+  one,
+  runs,
+  screens,
+  text,
+} from './tree_queries';
 
-const kRoot = resolve(__dirname, '..', '..');
 const kSite = 'https://zorvanvela.com/';
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 const kFallback = 'No announcement available 🚀!';
 const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
 const kTelegramWeb = 'https://t.me/Tarvo218_bot';
 
-let current: AndroidHost | undefined;
-// Rejections that nothing handled in the bundle go to the host that runs it (environment.js).
-(globalThis as { __claimRejection?: unknown }).__claimRejection = (
-  reason: unknown,
-  promise: Promise<unknown>,
-) => current?.unhandledRejection(reason, promise) ?? false;
-
-// Whatever a scenario drew, Android has a component for every view of it.
-afterEach(() => {
-  if (current) expect([...current.unimplementedViews]).toEqual([]);
-  current = undefined;
-});
-
-async function launch(options: Partial<HostOptions> = {}, { headless = false } = {}) {
-  const bundlePath = process.env.ANDROID_BUNDLE;
-  if (!bundlePath) throw new Error('ANDROID_BUNDLE is not set: run through jest.android.config.js');
-  const host = new AndroidHost({ root: kRoot, bundlePath, ...options });
-  current = host;
-  if (headless) await host.evaluate();
-  else await host.start();
-  await host.advance(100);
-  return host;
-}
+installHostHooks();
 
 const appLines = (host: AndroidHost) => host.lines.filter((l) => l !== 'Running "main"');
 const errorLines = (host: AndroidHost) =>
@@ -59,10 +46,12 @@ const routes = (host: AndroidHost) => screens(host.tree()).map((s) => s.route);
 const topScreen = (host: AndroidHost) =>
   screens(host.tree()).at(-1) as { route: string; node: HostNode };
 
-async function closeWelcomePopup(host: AndroidHost) {
-  await host.tap(one(host.tree(), byLabel('Close'), 'close button'));
-  await host.advance(500);
-}
+/** A build without google-services.json: the native side creates no Firebase app. */
+const kNoFirebaseApp: HostOptions['answers'] = (phone) => ({
+  NativeRNFBTurboApp: {
+    getConstants: () => phone.toJs({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
+  },
+});
 
 function expectCleanStart(host: AndroidHost) {
   expect(host.fatal).toEqual([]);
@@ -148,7 +137,9 @@ describe('start', () => {
     async (api, answer, status, asked) => {
       const host = await launch({
         apiLevel: api,
-        answers: { PermissionsAndroid: { requestPermission: () => current!.resolved(answer) } },
+        answers: (phone) => ({
+          PermissionsAndroid: { requestPermission: () => phone.resolved(answer) },
+        }),
       });
       const requests = host.calls.filter(
         (c) => c.module === 'PermissionsAndroid' && c.method === 'requestPermission',
@@ -181,11 +172,7 @@ describe('start', () => {
 describe('start without the services', () => {
   it('without a Firebase app no screen is drawn, the splash screen goes and the log says why', async () => {
     const host = await launch({
-      answers: {
-        NativeRNFBTurboApp: {
-          getConstants: () => current!.toJs({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
-        },
-      },
+      answers: kNoFirebaseApp,
     });
     await host.advance(1000);
     expect(host.fatal).toEqual([]);
@@ -255,12 +242,7 @@ describe('push messages', () => {
   it('without a Firebase app the background path reports the failure and the task still ends', async () => {
     const host = await launch(
       {
-        answers: {
-          NativeRNFBTurboApp: {
-            getConstants: () =>
-              current!.toJs({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
-          },
-        },
+        answers: kNoFirebaseApp,
       },
       { headless: true },
     );
@@ -291,8 +273,7 @@ describe('web views', () => {
   it('Play opens the web screen with its settings, and its load events are logged', async () => {
     const host = await launch();
     await closeWelcomePopup(host);
-    await host.tap(one(host.tree(), byLabel('Play'), 'Play'));
-    await host.advance(500);
+    await openFromHome(host, 'Play');
     expect(routes(host)).toEqual(['HomePage', 'ThirdPage']);
     const view = one([topScreen(host).node], byView('RNCWebView'), 'web screen view');
     expect(view.props).toMatchObject({
@@ -345,25 +326,20 @@ describe('contact screen', () => {
       ],
     ],
   ])('Telegram with %s: loading dialog, pause, then the links', async (_name, installed, calls) => {
-    if (!installed) kInstalledSchemes.delete('tg');
-    try {
-      const host = await launch();
-      await closeWelcomePopup(host);
-      await host.tap(one(host.tree(), byLabel('Contact'), 'Contact'));
-      await host.advance(500);
-      expect(routes(host)).toEqual(['HomePage', 'SecondPage']);
-      await host.tap(one([topScreen(host).node], byLabel('Telegram'), 'Telegram'));
-      await host.advance(100);
-      expect(topScreen(host).route).toBe('LoadingDialog');
-      expect(text(topScreen(host).node)).toBe('Telegram သို့လွှဲပြောင်းပေးနေပါသည်');
-      const launcher = () => host.calls.filter((c) => c.module === 'IntentAndroid');
-      expect(launcher()).toEqual([]);
-      await host.advance(1000);
-      expect(launcher().map((c) => [c.method, c.args[0]])).toEqual(calls);
-      expect(routes(host)).toEqual(['HomePage', 'SecondPage']);
-    } finally {
-      kInstalledSchemes.add('tg');
-    }
+    const installedSchemes = kInstalledSchemes.filter((s) => installed || s !== 'tg');
+    const host = await launch({ installedSchemes });
+    await closeWelcomePopup(host);
+    await openFromHome(host, 'Contact');
+    expect(routes(host)).toEqual(['HomePage', 'SecondPage']);
+    await host.tap(one([topScreen(host).node], byLabel('Telegram'), 'Telegram'));
+    await host.advance(100);
+    expect(topScreen(host).route).toBe('LoadingDialog');
+    expect(text(topScreen(host).node)).toBe('Telegram သို့လွှဲပြောင်းပေးနေပါသည်');
+    const launcher = () => host.calls.filter((c) => c.module === 'IntentAndroid');
+    expect(launcher()).toEqual([]);
+    await host.advance(1000);
+    expect(launcher().map((c) => [c.method, c.args[0]])).toEqual(calls);
+    expect(routes(host)).toEqual(['HomePage', 'SecondPage']);
   });
 });
 
