@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { GlowButton } from './glow_button';
-import { boxShadowOf, haloFor } from './halo';
-import { haloOf } from './test_support';
+import { boxShadowOf, haloFor } from './widgets/glow/halo';
+import { haloOf } from './testing/test_support';
 
 describe('haloFor', () => {
   it.each([

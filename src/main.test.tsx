@@ -1,8 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { createBackgroundMessageHandler, flipGlow, kCannotStart, kGreeting, main } from './main';
+import { kGreeting } from './home/home_page';
+import { createBackgroundMessageHandler, kCannotStart, main } from './main';
 import { FakeMessaging } from './platform/messaging/fake';
-import { advance, captureLog, fakeServices, haloOf, renderApp, startApp } from './test_support';
+import {
+  advance,
+  captureLog,
+  fakeServices,
+  haloOf,
+  renderApp,
+  startApp,
+} from './testing/test_support';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
@@ -98,14 +106,6 @@ describe('HomePage', () => {
     expect(blurs()).toEqual([0, 10]);
     await advance(2000); // 4.9 s
     expect(blurs()).toEqual([10, 0]);
-  });
-
-  it('flips both flags in one change, so exactly one is on', () => {
-    let glow = { playGlow: true, contactGlow: false };
-    for (let tick = 0; tick < 5; tick += 1) {
-      glow = flipGlow(glow);
-      expect(glow.playGlow).toBe(!glow.contactGlow);
-    }
   });
 
   it('keeps switching while another page covers it', async () => {

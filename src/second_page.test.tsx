@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
-import { atPauseEnd } from './second_page';
-import { advance, haloOf, startApp } from './test_support';
+import { atPauseEnd } from './contact/hand_over';
+import { advance, haloOf, startApp } from './testing/test_support';
 
 const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
 const kTelegramWeb = 'https://t.me/Tarvo218_bot';

@@ -5,10 +5,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './frame/navigation';
 import { createFakeWebView, type FakeWebViewInstance } from './platform/webview/fake';
 import { ServicesProvider } from './platform/services';
-import { advance, captureLog, fakeServices, setSiteUrl, startApp } from './test_support';
+import { advance, captureLog, fakeServices, setSiteUrl, startApp } from './testing/test_support';
 import { kWebScreenSettings, ThirdPage, thirdPageOptions } from './third_page';
 
 beforeEach(() => setSiteUrl('https://site.test/'));

@@ -1,6 +1,6 @@
-import { kGreeting } from '../main';
-import { snapshotOf } from '../platform/database/fake';
-import { barText, startApp } from '../test_support';
+import { kGreeting } from './home_page';
+import { snapshotOf } from '../platform/database/snapshot';
+import { barText, startApp } from '../testing/test_support';
 import { kNoAnnouncement, watchAnnouncement } from './announcement';
 
 // The errors reported; the push set-up's own lines are not the feed's business.

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import type { Overlay } from '../overlay';
+import type { Overlay } from '../frame/overlay';
 import { createFakeWebView, type FakeWebViewInstance } from '../platform/webview/fake';
 import {
   advance,
@@ -10,7 +10,7 @@ import {
   renderApp,
   setSiteUrl,
   startApp,
-} from '../test_support';
+} from '../testing/test_support';
 import * as preload from './preload';
 import * as popup from './welcome_popup';
 

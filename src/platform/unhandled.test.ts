@@ -1,4 +1,4 @@
-import { captureLog } from '../test_support';
+import { captureLog } from '../testing/test_support';
 import { guarded, installGlobalReporter } from './unhandled';
 
 describe('unhandled errors', () => {

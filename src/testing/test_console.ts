@@ -1,6 +1,6 @@
 // The console in unit runs. Kept apart from test_support, which loads the whole app: the Jest setup
 // needs only this, and loading the app there would defeat a test's mocks.
-import { onLogLine } from './platform/log';
+import { onLogLine } from '../platform/log';
 
 const stops: (() => void)[] = [];
 const unexpected: string[] = [];

@@ -1,5 +1,5 @@
 // The glow button's halo as a pure function of the glow intensity.
-import { withOpacity } from './color';
+import { withOpacity } from '../../lib/color';
 
 export const kGlowDurationMs = 800;
 
@@ -96,13 +96,4 @@ export function withAlpha(color: string, alpha: number): string {
 export function boxShadowOf(halo: Halo | null, color: string): string {
   if (!halo) return `0px 0px 0px 0px ${withAlpha(color, 0)}`;
   return `0px 0px ${halo.blurRadius}px ${halo.spread}px ${withAlpha(color, halo.alpha)}`;
-}
-
-export interface GlowHaloProps {
-  isGlowing: boolean;
-  color: string;
-  width: number;
-  aspectRatio: number;
-  testID?: string;
-  children: React.ReactNode;
 }
