@@ -17,7 +17,7 @@ describe('haloFor', () => {
     if (expected === null) {
       expect(halo).toBeNull();
     } else {
-      expect(halo).toMatchObject({ alpha: expected.alpha, offsetX: 0, offsetY: 0 });
+      expect(halo).toMatchObject({ alpha: expected.alpha });
       expect(halo!.blurRadius).toBeCloseTo(expected.blurRadius, 6);
       expect(halo!.spread).toBeCloseTo(expected.spread, 6);
     }

@@ -67,6 +67,8 @@ export function GlowButton({
   );
 }
 
+// The name bench/idle.mjs counts this component's renders by; the built bundle's minifier renames
+// the function itself.
 GlowButton.displayName = 'GlowButton';
 
 const styles = StyleSheet.create({

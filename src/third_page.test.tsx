@@ -55,12 +55,12 @@ describe('ThirdPage', () => {
     ['stop without address', (v) => v.emitLoadStop(null), 'Finished loading: null'],
     [
       'error',
-      (v) => v.emitLoadError('https://site.test/', -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      (v) => v.emitLoadError('https://site.test/', 'net::ERR_NAME_NOT_RESOLVED'),
       'Error loading https://site.test/: net::ERR_NAME_NOT_RESOLVED',
     ],
     [
       'error without address',
-      (v) => v.emitLoadError(null, 404, 'Unreachable'),
+      (v) => v.emitLoadError(null, 'Unreachable'),
       'Error loading null: Unreachable',
     ],
   ])('a load %s writes one line', (_, emit, line) => {

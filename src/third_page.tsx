@@ -98,9 +98,7 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
         }}
         onLoadStart={(url) => log(`Loading: ${orNull(url)}`)}
         onLoadStop={(url) => log(`Finished loading: ${orNull(url)}`)}
-        onLoadError={(url, code, description) =>
-          log(`Error loading ${orNull(url)}: ${description}`)
-        }
+        onLoadError={(url, description) => log(`Error loading ${orNull(url)}: ${description}`)}
         style={styles.view}
       />
     </View>

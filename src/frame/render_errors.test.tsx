@@ -46,9 +46,9 @@ jest.mock('../home/welcome_popup', () => {
   const actual = jest.requireActual('../home/welcome_popup');
   return {
     ...actual,
-    showCustomPopup: (navigation: unknown) => {
+    showWelcomePopup: (navigation: unknown) => {
       mockPopupsShown += 1;
-      actual.showCustomPopup(navigation);
+      actual.showWelcomePopup(navigation);
     },
     WelcomePopup: mockFailable('popup', actual.WelcomePopup),
   };

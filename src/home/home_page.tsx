@@ -21,7 +21,7 @@ import { watchAnnouncement } from './announcement';
 import { showNotificationDialog } from './notification_dialog';
 import { preloadWebPage } from './preload';
 import { askForPush, setupMessaging } from './push';
-import { showCustomPopup } from './welcome_popup';
+import { showWelcomePopup } from './welcome_popup';
 
 export const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
@@ -55,9 +55,11 @@ export function HomePage() {
       appRun.once('push questions', () => askForPush(messaging)),
     );
 
+  // Despite its name it fetches nothing once: it opens a live watch on the announcement document
+  // and answers with the end of that watch.
   const _fetchAnnouncement = () => watchAnnouncement(services.database, setAnnouncementText);
 
-  const _showCustomPopup = () => showCustomPopup(navigation);
+  const _showCustomPopup = () => showWelcomePopup(navigation);
 
   const _preloadWebPage = () => preloadWebPage(overlay, services.WebView);
 
@@ -156,6 +158,8 @@ export function HomePage() {
   );
 }
 
+// The name bench/idle.mjs counts this component's renders by; the built bundle's minifier renames
+// the function itself.
 HomePage.displayName = 'HomePage';
 
 /** The announcement bar's colour; its text's fading edges blend into it. */

@@ -62,7 +62,7 @@ describe('the hidden view', () => {
     ['a start writes nothing', (v) => v.emitLoadStart('https://site.test/'), []],
     [
       'an error writes nothing',
-      (v) => v.emitLoadError('https://site.test/', -2, 'net::ERR_FAILED'),
+      (v) => v.emitLoadError('https://site.test/', 'net::ERR_FAILED'),
       [],
     ],
   ])('%s', (_, emit, lines) => {
@@ -115,7 +115,7 @@ describe('the preload in the app', () => {
     instances.filter((view) => view.props.settings === undefined);
 
   it('starts right after the first frame, directly after the popup is shown', async () => {
-    const shown = jest.spyOn(popup, 'showCustomPopup');
+    const shown = jest.spyOn(popup, 'showWelcomePopup');
     const preloaded = jest.spyOn(preload, 'preloadWebPage');
     const fakes = fakeServices();
     renderApp(fakes.services);

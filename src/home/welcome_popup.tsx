@@ -21,7 +21,7 @@ export const kPopupRuns = [
 export const kBoldRun = 2;
 
 /** Shows the welcome popup over the home screen and returns at once. */
-export function showCustomPopup(navigation: AppNavigation): void {
+export function showWelcomePopup(navigation: AppNavigation): void {
   navigation.push('WelcomePopup');
 }
 

@@ -12,12 +12,6 @@ export function captureLog(): string[] {
   return lines;
 }
 
-/** Lets this test's console.log, info and debug output through, for a test that wants to show it. */
-export function showConsole(): void {
-  for (const method of ['log', 'info', 'debug'] as const)
-    jest.mocked(console[method]).mockRestore();
-}
-
 /**
  * Run by the Jest setup around every test: console.log, info and debug print nothing, and any
  * console.error or console.warn the test did not expect fails it.

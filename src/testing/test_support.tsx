@@ -13,7 +13,7 @@ import { createFakeWebView } from '../platform/webview/fake';
 import * as settings from '../settings';
 import { captureLog } from './test_console';
 
-export { captureLog, showConsole } from './test_console';
+export { captureLog } from './test_console';
 
 export function fakeServices() {
   const webViews = createFakeWebView();
