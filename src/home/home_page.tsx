@@ -55,8 +55,7 @@ export function HomePage() {
       appRun.once('push questions', () => askForPush(messaging)),
     );
 
-  // Despite its name it fetches nothing once: it opens a live watch on the announcement document
-  // and answers with the end of that watch.
+  // It watches rather than fetches: a live watch on the announcement document, ended by its answer.
   const _fetchAnnouncement = () => watchAnnouncement(services.database, setAnnouncementText);
 
   const _showCustomPopup = () => showWelcomePopup(navigation);
