@@ -25,6 +25,14 @@ const vendorSdks = {
   ],
 };
 
+// The app imports nothing of the preview server: what the two share lives in
+// src/platform/preview_protocol.ts, which the server imports.
+const previewServer = {
+  group: ['**/preview/*', '**/preview'],
+  message:
+    'The app does not import the preview server; share types through src/platform/preview_protocol.ts.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,7 +62,20 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'bench/libs_app/**'],
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [previewServer] }] },
+  },
+  {
+    files: ['bench/libs_app/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,4 +1,4 @@
-import { guardConsole } from './src/test_console';
+import { guardConsole } from './src/testing/test_console';
 
 guardConsole();
 

@@ -3,7 +3,7 @@
 // the page computes there must have the phone's alpha for the intensity of that moment, with
 // nothing drawn at the cut-off and below. The browser keeps the full halo's blur and spread.
 import type { Page } from 'playwright-core';
-import { alphaAt } from '../src/halo';
+import { alphaAt } from '../src/widgets/glow/halo';
 import { closeChecked, haloGlows, openApp, resetPreview, type App } from './app';
 
 const kFrameMs = 1000 / 60;

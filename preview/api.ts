@@ -21,7 +21,7 @@ import {
   StreamCount,
   type Route,
 } from './http';
-import type { DeviceAnswers, PushEvent } from './protocol';
+import type { DeviceAnswers, PushEvent } from '../src/platform/preview_protocol';
 import * as validate from './validate';
 
 type Handler = (

@@ -4,7 +4,12 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FieldMap, ReplaceDocument, StoredDocument, UpdateDocument } from './protocol';
+import type {
+  FieldMap,
+  ReplaceDocument,
+  StoredDocument,
+  UpdateDocument,
+} from '../src/platform/preview_protocol';
 import { documentId, replaceDocument } from './validate';
 
 /** How much of the file is handed to one write call. */

@@ -11,7 +11,7 @@ import type {
   ReplaceDocument,
   SendPush,
   UpdateDocument,
-} from './protocol';
+} from '../src/platform/preview_protocol';
 
 const kMaxDepth = 20;
 const kMaxNameBytes = 1500;

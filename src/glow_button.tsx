@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet } from 'react-native';
-import { GlowHalo } from './glow_halo';
-import { kImages, kImageSizes, type ImagePath } from './images';
+import { GlowHalo } from './widgets/glow/glow_halo';
+import { kImages, kImageSizes, type ImagePath } from './lib/images';
 
 export const kPressedScale = 0.9;
 export const kPressDurationMs = 100;
@@ -67,6 +67,8 @@ export function GlowButton({
   );
 }
 
+// The name bench/idle.mjs counts this component's renders by; the built bundle's minifier renames
+// the function itself.
 GlowButton.displayName = 'GlowButton';
 
 const styles = StyleSheet.create({

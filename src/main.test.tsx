@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { createBackgroundMessageHandler, flipGlow, kCannotStart, kGreeting, main } from './main';
+import { createBackgroundMessageHandler, kCannotStart, main } from './main';
 import { FakeMessaging } from './platform/messaging/fake';
-import { advance, captureLog, fakeServices, haloOf, renderApp, startApp } from './test_support';
+import { advance, captureLog, fakeServices } from './testing/test_support';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
@@ -76,66 +76,5 @@ describe('background message handler', () => {
       undefined,
     );
     expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: no config/)]);
-  });
-});
-
-describe('HomePage', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  const blurs = () => [haloOf('Play').blur, haloOf('Contact').blur];
-
-  it('shows the greeting in the bar', () => {
-    renderApp(fakeServices().services);
-    expect(screen.getAllByText(kGreeting).length).toBeGreaterThan(0);
-  });
-
-  it('moves the glow from play to contact and back every two seconds', async () => {
-    renderApp(fakeServices().services);
-    await advance(1000);
-    expect(blurs()).toEqual([10, 0]);
-    await advance(1900); // 2.9 s: the switch came at 2 s and has faded
-    expect(blurs()).toEqual([0, 10]);
-    await advance(2000); // 4.9 s
-    expect(blurs()).toEqual([10, 0]);
-  });
-
-  it('flips both flags in one change, so exactly one is on', () => {
-    let glow = { playGlow: true, contactGlow: false };
-    for (let tick = 0; tick < 5; tick += 1) {
-      glow = flipGlow(glow);
-      expect(glow.playGlow).toBe(!glow.contactGlow);
-    }
-  });
-
-  it('keeps switching while another page covers it', async () => {
-    await startApp();
-    fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
-    const seen: number[][] = [];
-    for (const ms of [2900, 2000, 2000]) {
-      await advance(ms);
-      seen.push(blurs());
-    }
-    expect(seen).toEqual([
-      [0, 10],
-      [10, 0],
-      [0, 10],
-    ]);
-  });
-
-  it.each([
-    ['Play', 'third-page'],
-    ['Contact', 'second-page'],
-  ])('%s pushes a new page on every tap', async (button, page) => {
-    await startApp();
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    await advance(500);
-    expect(screen.getAllByTestId(page)).toHaveLength(1);
-    // The first page covers home; a second tap from the restored home pushes a fresh one.
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await advance(500);
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    await advance(500);
-    expect(screen.getAllByTestId(page)).toHaveLength(1);
   });
 });

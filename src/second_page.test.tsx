@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
-import { atPauseEnd } from './second_page';
-import { advance, haloOf, startApp } from './test_support';
+import { advance, haloOf, startApp } from './testing/test_support';
 
 const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
 const kTelegramWeb = 'https://t.me/Tarvo218_bot';
@@ -385,65 +384,5 @@ describe('orders of taps, back actions and pause ends', () => {
     expect(screen.queryByTestId('loading-barrier', { includeHiddenElements: true })).toBeNull();
     expect(lines).toEqual([]);
     tap(contact ? 'Viber' : 'Contact');
-  });
-});
-
-describe('the end of the pause', () => {
-  const home = { key: 'home', name: 'HomePage' };
-  const contact = { key: 'contact', name: 'SecondPage' };
-  const dialog = (handOver: string) => ({
-    key: `dialog-${handOver}`,
-    name: 'LoadingDialog',
-    params: { message: kTelegramMessage, handOver },
-  });
-  const notification = { key: 'note', name: 'NotificationDialog' };
-  const stop = { close: undefined, openLink: false };
-  const closeAndOpen = (close: string | undefined) => ({ close, openLink: true });
-
-  it.each([
-    ['its dialog on top', [home, contact, dialog('h1')], true, closeAndOpen('dialog-h1')],
-    [
-      'its dialog under a notification',
-      [home, contact, dialog('h1'), notification],
-      true,
-      closeAndOpen('dialog-h1'),
-    ],
-    [
-      'its dialog under another hand-over’s',
-      [home, contact, dialog('h1'), dialog('h2')],
-      true,
-      closeAndOpen('dialog-h1'),
-    ],
-    ['its dialog already closed', [home, contact], true, closeAndOpen('contact')],
-    [
-      'its dialog closed, a notification on top',
-      [home, contact, notification],
-      true,
-      closeAndOpen('contact'),
-    ],
-    [
-      'only another hand-over’s dialog',
-      [home, contact, dialog('h2')],
-      true,
-      closeAndOpen('contact'),
-    ],
-    ['the contact screen on its way out', [home], true, closeAndOpen(undefined)],
-    ['a notification over the home screen', [home, notification], true, closeAndOpen(undefined)],
-    [
-      'its dialog over home, the contact screen gone',
-      [home, dialog('h1')],
-      false,
-      closeAndOpen('dialog-h1'),
-    ],
-    [
-      'its dialog under a notification, the contact screen gone',
-      [home, dialog('h1'), notification],
-      false,
-      closeAndOpen('dialog-h1'),
-    ],
-    ['nothing of its own left', [home], false, stop],
-    ['only another hand-over’s dialog, the contact screen gone', [home, dialog('h2')], false, stop],
-  ])('with %s', (_what, routes, mounted, end) => {
-    expect(atPauseEnd({ routes }, 'contact', 'h1', mounted)).toEqual(end);
   });
 });

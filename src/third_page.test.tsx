@@ -5,10 +5,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './frame/navigation';
 import { createFakeWebView, type FakeWebViewInstance } from './platform/webview/fake';
 import { ServicesProvider } from './platform/services';
-import { advance, captureLog, fakeServices, setSiteUrl, startApp } from './test_support';
+import { advance, captureLog, fakeServices, setSiteUrl, startApp } from './testing/test_support';
 import { kWebScreenSettings, ThirdPage, thirdPageOptions } from './third_page';
 
 beforeEach(() => setSiteUrl('https://site.test/'));
@@ -55,12 +55,12 @@ describe('ThirdPage', () => {
     ['stop without address', (v) => v.emitLoadStop(null), 'Finished loading: null'],
     [
       'error',
-      (v) => v.emitLoadError('https://site.test/', -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      (v) => v.emitLoadError('https://site.test/', 'net::ERR_NAME_NOT_RESOLVED'),
       'Error loading https://site.test/: net::ERR_NAME_NOT_RESOLVED',
     ],
     [
       'error without address',
-      (v) => v.emitLoadError(null, 404, 'Unreachable'),
+      (v) => v.emitLoadError(null, 'Unreachable'),
       'Error loading null: Unreachable',
     ],
   ])('a load %s writes one line', (_, emit, line) => {

@@ -5,8 +5,8 @@ import type {
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackButton, HeaderIconButton } from './header';
-import type { RootStackParamList } from './navigation';
+import { BackButton, HeaderIconButton } from './frame/header';
+import type { RootStackParamList } from './frame/navigation';
 import { log, orNull } from './platform/log';
 import { useServices } from './platform/services';
 import type { WebViewHandle, WebViewSettings } from './platform/webview/types';
@@ -98,9 +98,7 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
         }}
         onLoadStart={(url) => log(`Loading: ${orNull(url)}`)}
         onLoadStop={(url) => log(`Finished loading: ${orNull(url)}`)}
-        onLoadError={(url, code, description) =>
-          log(`Error loading ${orNull(url)}: ${description}`)
-        }
+        onLoadError={(url, description) => log(`Error loading ${orNull(url)}: ${description}`)}
         style={styles.view}
       />
     </View>

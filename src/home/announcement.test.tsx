@@ -1,7 +1,7 @@
-import { kGreeting } from '../main';
-import { snapshotOf } from '../platform/database/fake';
-import { barText, startApp } from '../test_support';
-import { kNoAnnouncement, watchAnnouncement } from './announcement';
+import { kGreeting } from './home_page';
+import { snapshotOf } from '../platform/database/snapshot';
+import { barText, startApp } from '../testing/test_support';
+import { watchAnnouncement } from './announcement';
 
 // The errors reported; the push set-up's own lines are not the feed's business.
 const errors = (lines: string[]) => lines.filter((line) => line.startsWith('Unhandled error: '));
@@ -21,7 +21,7 @@ describe('announcement snapshots', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a text', { text: 'Big win today!' }, 'Big win today!'],
     ['an empty text as empty, not as the fallback', { text: '' }, ''],
-    ['the fallback for null', { text: null }, kNoAnnouncement],
+    ['the fallback text for null', { text: null }, 'No announcement available \u{1F680}!'],
     ['100 000 characters, untrimmed', { text: kLong }, kLong],
     ['blanks around the text', { text: '  spaced  \n' }, '  spaced  \n'],
     ['emoji and Burmese code point for code point', { text: kBurmese }, kBurmese],
@@ -31,11 +31,6 @@ describe('announcement snapshots', () => {
     snapshot(data);
     expect(barText()).toBe(shown);
     expect(errors(lines)).toEqual([]);
-  });
-
-  it('the fallback is the rocket text', () => {
-    expect(kNoAnnouncement).toBe('No announcement available \u{1F680}!');
-    expect(kNoAnnouncement).toHaveLength(29);
   });
 
   it.each<[string, Record<string, unknown> | null, RegExp | null]>([

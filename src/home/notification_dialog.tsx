@@ -1,9 +1,9 @@
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { withOpacity } from '../color';
-import { DialogFrame, popTop } from '../dialog';
-import type { AppNavigation, RootStackParamList } from '../navigation';
+import { withOpacity } from '../lib/color';
+import { DialogFrame, popTop } from '../widgets/dialog/dialog';
+import type { AppNavigation, RootStackParamList } from '../frame/navigation';
 import type { PushMessage } from '../platform/messaging/types';
 
 /** The dialog's title and content for a message: only a missing title or body is replaced. */

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import type { Overlay } from '../overlay';
+import type { Overlay } from '../frame/overlay';
 import { createFakeWebView, type FakeWebViewInstance } from '../platform/webview/fake';
 import {
   advance,
@@ -10,7 +10,7 @@ import {
   renderApp,
   setSiteUrl,
   startApp,
-} from '../test_support';
+} from '../testing/test_support';
 import * as preload from './preload';
 import * as popup from './welcome_popup';
 
@@ -62,7 +62,7 @@ describe('the hidden view', () => {
     ['a start writes nothing', (v) => v.emitLoadStart('https://site.test/'), []],
     [
       'an error writes nothing',
-      (v) => v.emitLoadError('https://site.test/', -2, 'net::ERR_FAILED'),
+      (v) => v.emitLoadError('https://site.test/', 'net::ERR_FAILED'),
       [],
     ],
   ])('%s', (_, emit, lines) => {
@@ -115,7 +115,7 @@ describe('the preload in the app', () => {
     instances.filter((view) => view.props.settings === undefined);
 
   it('starts right after the first frame, directly after the popup is shown', async () => {
-    const shown = jest.spyOn(popup, 'showCustomPopup');
+    const shown = jest.spyOn(popup, 'showWelcomePopup');
     const preloaded = jest.spyOn(preload, 'preloadWebPage');
     const fakes = fakeServices();
     renderApp(fakes.services);

@@ -1,7 +1,7 @@
 // The site starts loading in a hidden view right after the home screen's first frame, so it is warm
 // before the user opens the web screen.
 import { StyleSheet, View } from 'react-native';
-import type { Overlay } from '../overlay';
+import type { Overlay } from '../frame/overlay';
 import { log, orNull } from '../platform/log';
 import type { EmbeddedWebView } from '../platform/webview/types';
 import { webViewAddress } from '../platform/webview/address';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { kGreeting } from '../main';
+import { kGreeting } from './home_page';
 import type { AuthorizationStatus, PushMessage } from '../platform/messaging/types';
-import { advance, barText, notificationDialogs, settle, startApp } from '../test_support';
+import { advance, barText, notificationDialogs, settle, startApp } from '../testing/test_support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

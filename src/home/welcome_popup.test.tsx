@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { advance, fakeServices, renderApp, settle } from '../test_support';
+import { advance, fakeServices, renderApp, settle } from '../testing/test_support';
 import { kBoldRun, kPopupRuns } from './welcome_popup';
 
 /** A rendered element as the test renderer gives it. */

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../icons';
+import { MaterialIcons } from '../frame/icons';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogFrame, popTop } from '../dialog';
-import type { AppNavigation, RootStackParamList } from '../navigation';
+import { DialogFrame, popTop } from '../widgets/dialog/dialog';
+import type { AppNavigation, RootStackParamList } from '../frame/navigation';
 
 // The popup's four runs, code point for code point. Never put them through Unicode normalisation:
 // in run 1 the asat (U+103A) stands before the dot below (U+1037) twice, written as escapes so the
@@ -21,7 +21,7 @@ export const kPopupRuns = [
 export const kBoldRun = 2;
 
 /** Shows the welcome popup over the home screen and returns at once. */
-export function showCustomPopup(navigation: AppNavigation): void {
+export function showWelcomePopup(navigation: AppNavigation): void {
   navigation.push('WelcomePopup');
 }
 

@@ -1,4 +1,4 @@
-import { captureLog } from '../test_support';
+import { captureLog } from '../testing/test_support';
 import { guarded, installGlobalReporter } from './unhandled';
 
 describe('unhandled errors', () => {
@@ -71,7 +71,10 @@ describe('installGlobalReporter', () => {
     expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: nobody waited/)]);
   });
 
-  it('goes on without Hermes', () => {
+  it('without Hermes still reports what escapes a library callback', () => {
+    const lines = captureLog();
     expect(() => installGlobalReporter()).not.toThrow();
+    g.ErrorUtils?.getGlobalHandler()(new Error('no Hermes here'), false);
+    expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: no Hermes here/)]);
   });
 });

@@ -1,4 +1,4 @@
-import { captureLog } from '../../test_console';
+import { captureLog } from '../../testing/test_console';
 import { createWebBack, kBackgroundLine } from './index.web';
 
 /** A window with a history of entries of one document, as far as the back form uses it. */

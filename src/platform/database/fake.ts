@@ -1,18 +1,8 @@
 import type { Unsubscribe } from '../subscription';
-import { MissingFieldError, type DocumentDatabase, type DocumentSnapshot } from './types';
+import { snapshotOf } from './snapshot';
+import type { DocumentDatabase, DocumentSnapshot } from './types';
 
 type Watcher = { path: string; onSnapshot: (snapshot: DocumentSnapshot) => void };
-
-/** A snapshot of a document with the given fields, or of a missing document where data is null. */
-export function snapshotOf(data: Record<string, unknown> | null): DocumentSnapshot {
-  return {
-    exists: data !== null,
-    get(field) {
-      if (data === null || !Object.hasOwn(data, field)) throw new MissingFieldError(field);
-      return data[field];
-    },
-  };
-}
 
 /**
  * In-memory document database; tests deliver snapshots with emit. `watchers` holds the live

@@ -1,4 +1,4 @@
-import { captureLog } from '../../test_support';
+import { captureLog } from '../../testing/test_support';
 import { database } from './index.native';
 import { MissingFieldError } from './types';
 

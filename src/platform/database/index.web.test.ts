@@ -1,16 +1,5 @@
+import { FakeEventSource } from '../../testing/fake_event_source';
 import type { DocumentDatabase, DocumentSnapshot } from './types';
-
-class FakeEventSource {
-  static opened: FakeEventSource[] = [];
-  onmessage: ((event: { data: string }) => void) | null = null;
-  closed = false;
-  close() {
-    this.closed = true;
-  }
-  constructor(readonly url: string) {
-    FakeEventSource.opened.push(this);
-  }
-}
 
 function watch() {
   let database!: DocumentDatabase;
@@ -20,8 +9,7 @@ function watch() {
   });
   const snapshots: DocumentSnapshot[] = [];
   const stop = database.watchDocument('announcements', 'latest', (s) => snapshots.push(s));
-  const deliver = (data: unknown) =>
-    FakeEventSource.opened.at(-1)!.onmessage!({ data: JSON.stringify(data) });
+  const deliver = (data: unknown) => FakeEventSource.opened.at(-1)!.deliver(data);
   return { snapshots, deliver, stop };
 }
 

@@ -1,20 +1,10 @@
 // The preview's form of the document database: the preview server keeps the documents and sends a
 // document's state on its event stream once at the start and again after each change.
-import type { StoredDocument } from '../../../preview/protocol';
+import type { StoredDocument } from '../preview_protocol';
 import { kPreview } from '../../settings';
 import { guarded } from '../unhandled';
-import { MissingFieldError, type DocumentDatabase, type DocumentSnapshot } from './types';
-
-export function snapshotOfStored(stored: StoredDocument): DocumentSnapshot {
-  return {
-    exists: stored.exists,
-    get(field) {
-      if (!stored.exists || !Object.hasOwn(stored.fields, field))
-        throw new MissingFieldError(field);
-      return stored.fields[field];
-    },
-  };
-}
+import { snapshotOf } from './snapshot';
+import type { DocumentDatabase } from './types';
 
 export const database = {
   watchDocument(collection, document, onSnapshot) {
@@ -25,7 +15,8 @@ export const database = {
     // present state again, as a database client does when it comes back online.
     const events = new EventSource(`${path}/events`);
     events.onmessage = guarded((event: MessageEvent<string>) => {
-      onSnapshot(snapshotOfStored(JSON.parse(event.data) as StoredDocument));
+      const stored = JSON.parse(event.data) as StoredDocument;
+      onSnapshot(snapshotOf(stored.exists ? stored.fields : null));
     });
     return () => events.close();
   },

@@ -1,7 +1,8 @@
+import { answer, type Answer as AnswerOf } from '../../testing/answers';
 import type { UrlLauncher } from './types';
 
 /** What the fake platform answers for a link: yes, no, an error, or an answer still to come. */
-export type Answer = boolean | Error | Promise<boolean>;
+export type Answer = AnswerOf<boolean>;
 
 /**
  * URL launcher whose answers are tables: link → yes, no or an error. A link missing from the
@@ -36,9 +37,4 @@ export class FakeLauncher implements UrlLauncher {
     this.answers[url] = new Promise<boolean>((done) => (release = done));
     return release;
   }
-}
-
-async function answer(value: Answer): Promise<boolean> {
-  if (value instanceof Error) throw value;
-  return value;
 }

@@ -7,13 +7,7 @@ import type {
   PushMessaging,
 } from './types';
 import type { Unsubscribe } from '../subscription';
-
-type Answer<T> = T | Promise<T> | Error;
-
-async function answer<T>(value: Answer<T>): Promise<T> {
-  if (value instanceof Error) throw value;
-  return value;
-}
+import { answer, type Answer } from '../../testing/answers';
 
 /** Adds the handler to the live ones; the answer takes it out again. */
 function subscribe(live: MessageHandler[], handler: MessageHandler): Unsubscribe {

@@ -1,21 +1,7 @@
+import { FakeEventSource } from '../../testing/fake_event_source';
 import type { MessagingClient, PushMessage } from './types';
 
 // The preview form talks to the preview server through fetch and EventSource; both are faked here.
-class FakeEventSource {
-  static opened: FakeEventSource[] = [];
-  onmessage: ((event: { data: string }) => void) | null = null;
-  closed = false;
-  close() {
-    this.closed = true;
-  }
-  constructor(readonly url: string) {
-    FakeEventSource.opened.push(this);
-  }
-  deliver(data: unknown) {
-    this.onmessage?.({ data: JSON.stringify(data) });
-  }
-}
-
 type Pending = { url: string; body: unknown; answer: (json: unknown) => void };
 let requests: Pending[];
 

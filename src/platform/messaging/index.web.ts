@@ -1,6 +1,6 @@
 // The preview's form of push messaging: the preview server stands in for the push service. It gives
 // the permission and token answers set on its console page and sends the messages sent from there.
-import type { DeviceAnswers, PushEvent } from '../../../preview/protocol';
+import type { DeviceAnswers, PushEvent } from '../preview_protocol';
 import { kPreview } from '../../settings';
 import type { Unsubscribe } from '../subscription';
 import { guarded } from '../unhandled';

@@ -58,6 +58,8 @@ function NativeScrollingText(props: ScrollingTextProps) {
   );
 }
 
+// The same name as the web form's (which bench/idle.mjs counts renders by), so the two forms look
+// alike in the React tree.
 NativeScrollingText.displayName = 'ScrollingText';
 
 // The home screen re-renders on every glow tick; the bar only needs to when its text changes.

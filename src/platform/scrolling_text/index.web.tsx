@@ -156,6 +156,8 @@ function WebScrollingText(props: ScrollingTextProps) {
 // Until the first pass starts, and whenever no animation runs, the edges are not shown.
 const kHiddenEdges = { opacity: 0 };
 
+// The name bench/idle.mjs counts this component's renders by; the built bundle's minifier renames
+// the function itself.
 WebScrollingText.displayName = 'ScrollingText';
 
 // The home screen re-renders on every glow tick; the bar only needs to when its text changes.

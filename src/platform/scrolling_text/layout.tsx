@@ -11,6 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { withOpacity } from '../../lib/color';
 
 interface LayoutProps {
   text: string;
@@ -45,11 +46,6 @@ export function useMeasured(): [Measured, (change: Partial<Measured>) => void] {
   return [measured, update];
 }
 
-function transparent(color: string): string {
-  // #RRGGBB → #RRGGBB00, so the gradient fades in the bar's own hue.
-  return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}00` : 'transparent';
-}
-
 /**
  * A left-to-right gradient as the view's own background: React Native draws it natively on Android
  * (its new architecture's background image), the browser as CSS. No gradient view is needed, and so
@@ -76,7 +72,8 @@ export function ScrollingTextLayout(props: LayoutProps): ReactNode {
   // The first copy is always drawn: it is the one that is measured and the one a screen reader reads.
   const copies = measured.textWidth > 0 ? copiesFor(viewWidth, measured.textWidth, gap) : 1;
   const edgeWidth = viewWidth * fadeFraction;
-  const clear = transparent(backgroundColor);
+  // The bar's own hue, fully transparent, so the gradient fades in that hue and not through grey.
+  const clear = withOpacity(backgroundColor, 0);
 
   return (
     <View style={styles.view} onLayout={onViewLayout} pointerEvents="none">

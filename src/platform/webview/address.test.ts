@@ -1,4 +1,4 @@
-import { captureLog } from '../../test_support';
+import { captureLog } from '../../testing/test_support';
 import { webViewAddress } from './address';
 
 describe('the address the views are given', () => {

@@ -17,7 +17,7 @@ export interface FakeWebViewInstance {
   create(): void;
   emitLoadStart(url: string | null): void;
   emitLoadStop(url: string | null): void;
-  emitLoadError(url: string | null, code: number, description: string): void;
+  emitLoadError(url: string | null, description: string): void;
 }
 
 export function createFakeWebView({ createOnMount = true } = {}) {
@@ -38,8 +38,7 @@ export function createFakeWebView({ createOnMount = true } = {}) {
       },
       emitLoadStart: (url) => instance.props.onLoadStart?.(url),
       emitLoadStop: (url) => instance.props.onLoadStop?.(url),
-      emitLoadError: (url, code, description) =>
-        instance.props.onLoadError?.(url, code, description),
+      emitLoadError: (url, description) => instance.props.onLoadError?.(url, description),
     };
     instances.push(instance);
     return instance;

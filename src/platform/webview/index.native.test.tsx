@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { kWebScreenSettings } from '../../third_page';
-import { realise, unrealised, webView as NativeEmbeddedWebView } from './index.native';
+import { realise, webView as NativeEmbeddedWebView } from './index.native';
 import type { EmbeddedWebViewProps } from './types';
 
 // The library's native view cannot load under Jest: a stand-in records its props and commands.
@@ -80,10 +80,6 @@ describe('the web screen settings as the native view gets them on Android', () =
     renderView({ settings: kWebScreenSettings });
     expect(lastProps()[name]).toEqual(value);
   });
-
-  it('names every row the library cannot realise', () => {
-    expect(unrealised(kWebScreenSettings, 'android')).toEqual(['contentAccess']);
-  });
 });
 
 describe('the web screen settings on iOS', () => {
@@ -102,7 +98,6 @@ describe('the web screen settings on iOS', () => {
     for (const android of ['androidLayerType', 'setSupportMultipleWindows', 'geolocationEnabled']) {
       expect(props).not.toHaveProperty(android);
     }
-    expect(unrealised(kWebScreenSettings, 'ios')).toEqual(['minimumZoomScale', 'maximumZoomScale']);
   });
 });
 
@@ -154,13 +149,15 @@ describe('events of the native view', () => {
     renderView({ settings, onLoadError });
     const event = nativeEvent({ url: 'https://site.test/x', code: -2, description: 'net::ERR' });
     lastProps().onError!(event as never);
-    expect(onLoadError).toHaveBeenCalledWith('https://site.test/x', -2, 'net::ERR');
+    expect(onLoadError).toHaveBeenCalledWith('https://site.test/x', 'net::ERR');
     expect(event.preventDefault).toHaveBeenCalledTimes(kept ? 1 : 0);
   });
 
-  it('an error without a listener writes nothing to the console', () => {
+  it('an error without a listener still keeps the own error page, and nothing fails', () => {
     renderView();
-    lastProps().onError!(nativeEvent({ url: 'u', code: -2, description: 'd' }) as never);
+    const event = nativeEvent({ url: 'u', code: -2, description: 'd' });
+    expect(() => lastProps().onError!(event as never)).not.toThrow();
+    expect(event.preventDefault).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -179,16 +179,6 @@ export function realise(settings: WebViewSettings | undefined, os: string = Plat
   return result;
 }
 
-/** The rows whose asked value the view cannot be given, for want of a prop in the library. */
-export function unrealised(settings: WebViewSettings | undefined, os: string = Platform.OS) {
-  return linesFor(settings, os)
-    .filter(({ row, value }) => {
-      if (row.how === 'unavailable') return true;
-      return row.how === 'platform' && !Object.is(row.value, value);
-    })
-    .map(({ name }) => name);
-}
-
 // Every address reaches onNavigation: the library hands what its whitelist refuses straight to
 // Linking, without asking.
 const kEveryOrigin = ['*'];
@@ -234,8 +224,8 @@ function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
       onLoad={(event) => onLoadStop?.(event.nativeEvent.url || null)}
       onError={(event) => {
         if (realisation.ownErrorPage) event.preventDefault();
-        const { url: failed, code, description } = event.nativeEvent;
-        onLoadError?.(failed || null, code, description);
+        const { url: failed, description } = event.nativeEvent;
+        onLoadError?.(failed || null, description);
       }}
     />
   );

@@ -121,10 +121,10 @@ export interface EmbeddedWebViewProps {
    */
   onLoadStop?: (url: string | null) => void;
   /**
-   * The main document failed: address, integer code, description. Failures of a page's own
-   * resources and HTTP error statuses are not reported.
+   * The main document failed: address and description (the platform's error code is used nowhere).
+   * Failures of a page's own resources and HTTP error statuses are not reported.
    */
-  onLoadError?: (url: string | null, code: number, description: string) => void;
+  onLoadError?: (url: string | null, description: string) => void;
   style?: StyleProp<ViewStyle>;
 }
 

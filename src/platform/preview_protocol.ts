@@ -1,6 +1,6 @@
 // What the preview server and the app's preview adapters say to each other, as JSON. Types only:
 // the app imports them without bundling anything of the server.
-import type { AuthorizationStatus } from '../src/platform/messaging/types';
+import type { AuthorizationStatus } from './messaging/types';
 
 /** A field value as the document store keeps it: JSON, maps and lists nested at most 20 deep. */
 export type FieldValue = null | boolean | number | string | FieldValue[] | FieldMap;

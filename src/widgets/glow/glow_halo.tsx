@@ -5,7 +5,8 @@
 // the colour from a table that holds each alpha between the intensities where it changes.
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import { alphaSteps, kCutOff, kGlowDurationMs, withAlpha, type GlowHaloProps } from './halo';
+import { alphaSteps, kCutOff, kGlowDurationMs, withAlpha } from './halo';
+import type { GlowHaloProps } from './types';
 
 const colours = new Map<string, string[]>();
 

@@ -7,14 +7,8 @@
 // painting through every fade, several times the idle home screen's whole cost.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  alphaAt,
-  alphaSteps,
-  boxShadowOf,
-  haloFor,
-  kGlowDurationMs,
-  type GlowHaloProps,
-} from './halo';
+import { alphaAt, alphaSteps, boxShadowOf, haloFor, kGlowDurationMs } from './halo';
+import type { GlowHaloProps } from './types';
 
 /** The layer's opacity that gives the full halo's colour this alpha. */
 const opacityFor = (alpha: number) => alpha / alphaAt(1);

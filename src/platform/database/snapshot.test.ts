@@ -1,4 +1,4 @@
-import { snapshotOf } from './fake';
+import { snapshotOf } from './snapshot';
 import { MissingFieldError } from './types';
 
 // The fake stands in for the database client in every screen test, so a field read must fail where

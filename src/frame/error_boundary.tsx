@@ -6,8 +6,8 @@
 // plain screen says so, with a button that tries again.
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { removeEntry, type StackEntryProps } from './dialog';
-import { reportUnhandled } from './platform/unhandled';
+import { removeEntry, type StackEntryProps } from '../widgets/dialog/dialog';
+import { reportUnhandled } from '../platform/unhandled';
 
 interface ContainedProps {
   children: ReactNode;

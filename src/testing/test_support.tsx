@@ -1,19 +1,19 @@
 // What the screen tests share: the app with fake services, the clock, and what the screens show.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppRoot } from './main';
-import { systemBack } from './platform/back/index.native';
-import { FakeDatabase } from './platform/database/fake';
-import { FakeLauncher } from './platform/launcher/fake';
-import { FakeMessaging } from './platform/messaging/fake';
-import type { PushMessage } from './platform/messaging/types';
-import { scrollingText } from './platform/scrolling_text/index.native';
-import type { Services } from './platform/services';
-import { createFakeWebView } from './platform/webview/fake';
-import * as settings from './settings';
+import { AppRoot } from '../main';
+import { systemBack } from '../platform/back/index.native';
+import { FakeDatabase } from '../platform/database/fake';
+import { FakeLauncher } from '../platform/launcher/fake';
+import { FakeMessaging } from '../platform/messaging/fake';
+import type { PushMessage } from '../platform/messaging/types';
+import { scrollingText } from '../platform/scrolling_text/index.native';
+import type { Services } from '../platform/services';
+import { createFakeWebView } from '../platform/webview/fake';
+import * as settings from '../settings';
 import { captureLog } from './test_console';
 
-export { captureLog, showConsole } from './test_console';
+export { captureLog } from './test_console';
 
 export function fakeServices() {
   const webViews = createFakeWebView();

@@ -5,7 +5,7 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { AppNavigation } from './navigation';
+import type { AppNavigation } from '../../frame/navigation';
 
 /** The dimming behind a dialog. */
 export const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';

@@ -1,7 +1,7 @@
 // The two support chats and the choice of the link that hands the user over to one of them.
-import type { UrlLauncher } from './platform/launcher/types';
-import brand from '../brand.json';
-import { kTelegramWebHost, kViberWebHost } from './settings';
+import type { UrlLauncher } from '../platform/launcher/types';
+import brand from '../../brand.json';
+import { kTelegramWebHost, kViberWebHost } from '../settings';
 
 export interface Messenger {
   name: 'Telegram' | 'Viber';

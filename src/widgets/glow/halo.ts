@@ -1,16 +1,14 @@
 // The glow button's halo as a pure function of the glow intensity.
-import { withOpacity } from './color';
+import { withOpacity } from '../../lib/color';
 
 export const kGlowDurationMs = 800;
 
-/** The halo for a glow intensity in 0..1, or null where none is drawn. */
+/** The halo drawn around the button at one glow intensity, in the button's glow colour. */
 export interface Halo {
-  /** glowColor with its alpha replaced, as 0..255. */
+  /** The alpha the glow colour is drawn with, 0..255. */
   alpha: number;
   blurRadius: number;
   spread: number;
-  offsetX: 0;
-  offsetY: 0;
 }
 
 /** Rounds halves away from zero, the way the halo's alpha is rounded. */
@@ -23,14 +21,13 @@ export const kCutOff = 0.01;
 /** The alpha per unit of intensity: half of opaque. */
 const kFullAlpha = 255 * 0.5;
 
+/** The halo for a glow intensity in 0..1, or null where none is drawn. */
 export function haloFor(intensity: number): Halo | null {
   if (!(intensity > kCutOff)) return null;
   return {
     alpha: alphaAt(intensity),
     blurRadius: 10 * intensity,
     spread: 2 * intensity,
-    offsetX: 0,
-    offsetY: 0,
   };
 }
 
@@ -96,13 +93,4 @@ export function withAlpha(color: string, alpha: number): string {
 export function boxShadowOf(halo: Halo | null, color: string): string {
   if (!halo) return `0px 0px 0px 0px ${withAlpha(color, 0)}`;
   return `0px 0px ${halo.blurRadius}px ${halo.spread}px ${withAlpha(color, halo.alpha)}`;
-}
-
-export interface GlowHaloProps {
-  isGlowing: boolean;
-  color: string;
-  width: number;
-  aspectRatio: number;
-  testID?: string;
-  children: React.ReactNode;
 }

@@ -24,7 +24,7 @@ describe('pictures', () => {
     '%s has the size the app lays it out with',
     (name) => {
       const { width, height } = kImageSizes[name];
-      expect(pixelSize(join(__dirname, '..', name))).toEqual({ width, height });
+      expect(pixelSize(join(__dirname, '..', '..', name))).toEqual({ width, height });
     },
   );
 });

@@ -1,4 +1,4 @@
-import { parseInsets } from './safe_area';
+import { parseInsets } from './insets';
 
 describe('starting insets from the preview address', () => {
   it.each([

@@ -9,7 +9,7 @@ import {
   kSomethingWentWrong,
   kTryAgain,
 } from './error_boundary';
-import { captureLog } from './test_support';
+import { captureLog } from '../testing/test_support';
 
 beforeEach(() => {
   // React writes the errors it caught to console.error; that is expected here.

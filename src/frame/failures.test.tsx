@@ -1,7 +1,7 @@
 // Bad input and failing services that the other suites do not already try, each with what the app
 // must do. None may take the app down: the home screen still answers afterwards.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { advance, barText, notificationDialogs, startApp } from './test_support';
+import { advance, barText, notificationDialogs, startApp } from '../testing/test_support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -6,9 +6,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 import { kSomethingWentWrong, kTryAgain } from './error_boundary';
-import { onLogLine } from './platform/log';
-import type { PushMessage } from './platform/messaging/types';
-import type { EmbeddedWebView } from './platform/webview/types';
+import { onLogLine } from '../platform/log';
+import type { PushMessage } from '../platform/messaging/types';
+import type { EmbeddedWebView } from '../platform/webview/types';
 import {
   advance,
   barText,
@@ -19,7 +19,7 @@ import {
   renderApp,
   settle,
   type Fakes,
-} from './test_support';
+} from '../testing/test_support';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
@@ -42,31 +42,34 @@ function mockFailable<P extends object>(name: string, Real: ComponentType<P>): C
   };
 }
 
-jest.mock('./home/welcome_popup', () => {
-  const actual = jest.requireActual('./home/welcome_popup');
+jest.mock('../home/welcome_popup', () => {
+  const actual = jest.requireActual('../home/welcome_popup');
   return {
     ...actual,
-    showCustomPopup: (navigation: unknown) => {
+    showWelcomePopup: (navigation: unknown) => {
       mockPopupsShown += 1;
-      actual.showCustomPopup(navigation);
+      actual.showWelcomePopup(navigation);
     },
     WelcomePopup: mockFailable('popup', actual.WelcomePopup),
   };
 });
-jest.mock('./second_page', () => {
-  const actual = jest.requireActual('./second_page');
+jest.mock('../second_page', () => {
+  const actual = jest.requireActual('../second_page');
   return {
     ...actual,
     SecondPage: mockFailable('contact screen', actual.SecondPage),
-    LoadingDialog: mockFailable('loading dialog', actual.LoadingDialog),
   };
 });
-jest.mock('./third_page', () => {
-  const actual = jest.requireActual('./third_page');
+jest.mock('../contact/loading_dialog', () => {
+  const actual = jest.requireActual('../contact/loading_dialog');
+  return { ...actual, LoadingDialog: mockFailable('loading dialog', actual.LoadingDialog) };
+});
+jest.mock('../third_page', () => {
+  const actual = jest.requireActual('../third_page');
   return { ...actual, ThirdPage: mockFailable('web screen', actual.ThirdPage) };
 });
-jest.mock('./glow_button', () => {
-  const actual = jest.requireActual('./glow_button');
+jest.mock('../glow_button', () => {
+  const actual = jest.requireActual('../glow_button');
   return { ...actual, GlowButton: mockFailable('home screen', actual.GlowButton) };
 });
 

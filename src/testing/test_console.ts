@@ -1,6 +1,6 @@
 // The console in unit runs. Kept apart from test_support, which loads the whole app: the Jest setup
 // needs only this, and loading the app there would defeat a test's mocks.
-import { onLogLine } from './platform/log';
+import { onLogLine } from '../platform/log';
 
 const stops: (() => void)[] = [];
 const unexpected: string[] = [];
@@ -10,12 +10,6 @@ export function captureLog(): string[] {
   const lines: string[] = [];
   stops.push(onLogLine((line) => lines.push(line)));
   return lines;
-}
-
-/** Lets this test's console.log, info and debug output through, for a test that wants to show it. */
-export function showConsole(): void {
-  for (const method of ['log', 'info', 'debug'] as const)
-    jest.mocked(console[method]).mockRestore();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { advance, closeWelcomePopup, fakeServices, renderApp } from './test_support';
+import { advance, closeWelcomePopup, fakeServices, renderApp } from '../../testing/test_support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,0 +1,105 @@
+// The app's frame: the run record and the error boundary at the root, the theme, the title, and the
+// one navigation stack with the home screen at its bottom and every page and dialog above it.
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { LoadingDialog } from '../contact/loading_dialog';
+import { HomePage } from '../home/home_page';
+import { NotificationDialog } from '../home/notification_dialog';
+import { WelcomePopup, welcomePopupOptions } from '../home/welcome_popup';
+import { ServicesProvider, useServices, type Services } from '../platform/services';
+import { SecondPage, secondPageOptions } from '../second_page';
+import { kAppName } from '../settings';
+import { ThirdPage, thirdPageOptions } from '../third_page';
+import { dialogRouteOptions } from '../widgets/dialog/dialog';
+import { afterNextFrame } from './after_next_frame';
+import { AppRun, AppRunProvider } from './app_run';
+import { containedScreen, ErrorBoundary } from './error_boundary';
+import type { RootStackParamList } from './navigation';
+import { AppSafeArea } from './safe_area';
+import { OverlayHost } from './overlay';
+
+/** Takes the splash screen away; it may already have gone. */
+export function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => {});
+}
+
+/**
+ * The root: the run record and the error boundary around the frame. The splash screen goes after the
+ * first frame whatever that frame holds, the plain failure screen included.
+ */
+export function AppRoot({ services, run }: { services: Services; run?: AppRun }) {
+  const [appRun] = useState(() => run ?? new AppRun());
+  useEffect(() => afterNextFrame(hideSplash), []);
+  return (
+    <AppRunProvider value={appRun}>
+      <ErrorBoundary>
+        <ServicesProvider value={services}>
+          <MyApp />
+        </ServicesProvider>
+      </ErrorBoundary>
+    </AppRunProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every entry above the home screen, each dropped alone when it fails to draw.
+const Entries = {
+  ThirdPage: containedScreen(ThirdPage),
+  SecondPage: containedScreen(SecondPage),
+  WelcomePopup: containedScreen(WelcomePopup),
+  NotificationDialog: containedScreen(NotificationDialog),
+  LoadingDialog: containedScreen(LoadingDialog),
+};
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+};
+
+/** The application frame: title, theme, and the one navigation stack with HomePage at its bottom. */
+export function MyApp() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useServices().back.useNavigationBack(navigation);
+  return (
+    <AppSafeArea>
+      <OverlayHost>
+        <NavigationContainer
+          ref={navigation}
+          theme={theme}
+          documentTitle={{ formatter: () => kAppName }}
+        >
+          {/* Light status-bar icons over the dark screens; the web screen asks for dark ones. */}
+          <Stack.Navigator initialRouteName="HomePage" screenOptions={{ statusBarStyle: 'light' }}>
+            <Stack.Screen name="HomePage" component={HomePage} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="ThirdPage"
+              component={Entries.ThirdPage}
+              options={thirdPageOptions}
+            />
+            <Stack.Screen
+              name="SecondPage"
+              component={Entries.SecondPage}
+              options={secondPageOptions}
+            />
+            <Stack.Group screenOptions={dialogRouteOptions}>
+              <Stack.Screen
+                name="WelcomePopup"
+                component={Entries.WelcomePopup}
+                options={welcomePopupOptions}
+              />
+              <Stack.Screen name="NotificationDialog" component={Entries.NotificationDialog} />
+              <Stack.Screen name="LoadingDialog" component={Entries.LoadingDialog} />
+            </Stack.Group>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OverlayHost>
+    </AppSafeArea>
+  );
+}

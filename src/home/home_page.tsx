@@ -1,0 +1,190 @@
+// The home screen: the logo, the two glowing buttons and the announcement bar, and what the
+// screen starts once it is first inserted (push, the announcement watch, the first-frame step and
+// the glow).
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppRun } from '../frame/app_run';
+import { afterNextFrame } from '../frame/after_next_frame';
+import { Contained } from '../frame/error_boundary';
+import type { AppNavigation } from '../frame/navigation';
+import { useOverlay } from '../frame/overlay';
+import { GlowButton } from '../glow_button';
+import { useServices } from '../platform/services';
+import type { Unsubscribe } from '../platform/subscription';
+import { detached, guarded, reportUnhandled } from '../platform/unhandled';
+import { kAppName, kPreloadSite } from '../settings';
+import { useGlowLoop } from '../widgets/glow/use_glow_loop';
+import { kFillBackground, kImages } from '../lib/images';
+import { watchAnnouncement } from './announcement';
+import { showNotificationDialog } from './notification_dialog';
+import { preloadWebPage } from './preload';
+import { askForPush, setupMessaging } from './push';
+import { showWelcomePopup } from './welcome_popup';
+
+export const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+
+/** The home screen: background, logo, the two glowing buttons and the announcement bar. */
+export function HomePage() {
+  const services = useServices();
+  const appRun = useAppRun();
+  const navigation = useNavigation<AppNavigation>();
+  const overlay = useOverlay();
+  const [announcementText, setText] = useState(() => appRun.announcementText ?? kGreeting);
+  const { glow, _startGlowLoop } = useGlowLoop('playGlow', 'contactGlow');
+  const [messaging] = useState(() => services.messaging.client());
+  const mounted = useRef(false);
+  // Drawn edge to edge: the bar's colour runs under the navigation bar, its text stays above it.
+  const insets = useSafeAreaInsets();
+
+  // Kept in the run as well, so that a home screen drawn again after an error shows the same text.
+  const setAnnouncementText = (text: string) => {
+    appRun.announcementText = text;
+    setText(text);
+  };
+
+  // The questions are asked once per run; each mounted home screen subscribes its own handlers.
+  const _setupFirebaseMessaging = () =>
+    setupMessaging(
+      messaging,
+      {
+        setAnnouncementText,
+        showNotification: (message) => showNotificationDialog(navigation, message),
+      },
+      appRun.once('push questions', () => askForPush(messaging)),
+    );
+
+  // It watches rather than fetches: a live watch on the announcement document, ended by its answer.
+  const _fetchAnnouncement = () => watchAnnouncement(services.database, setAnnouncementText);
+
+  const _showCustomPopup = () => showWelcomePopup(navigation);
+
+  const _preloadWebPage = () => preloadWebPage(overlay, services.WebView);
+
+  // Once per run: a home screen drawn again after an error shows no second popup.
+  const onFirstFrame = guarded(() => {
+    if (!mounted.current || !appRun.first('first frame')) return;
+    _showCustomPopup();
+    if (kPreloadSite) _preloadWebPage();
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const push = _setupFirebaseMessaging();
+    detached(push.done);
+    let stopWatching: Unsubscribe = () => {};
+    try {
+      stopWatching = _fetchAnnouncement();
+    } catch (error) {
+      reportUnhandled(error);
+    }
+    const cancelFirstFrame = afterNextFrame(onFirstFrame);
+    const stopGlowLoop = _startGlowLoop();
+    // Whatever this screen started goes with it, so a screen drawn again leaves nothing behind.
+    return () => {
+      mounted.current = false;
+      push.release();
+      stopWatching();
+      cancelFirstFrame();
+      stopGlowLoop();
+    };
+    // Runs once, when the screen is first inserted.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const { ScrollingText } = services;
+  return (
+    <View style={styles.base}>
+      <ImageBackground
+        source={kImages['images/Background.jpg']}
+        resizeMode="cover"
+        style={styles.background}
+        imageStyle={kFillBackground}
+        testID="home-background"
+      >
+        <View style={styles.column}>
+          <View style={styles.logoRing}>
+            <Image
+              source={kImages['images/zorvan_logo.png']}
+              style={styles.logo}
+              accessibilityLabel={`${kAppName} logo`}
+            />
+          </View>
+          <GlowButton
+            imagePath="images/play_button.png"
+            isGlowing={glow.playGlow}
+            glowColor="#B2FF59"
+            imageWidth={200}
+            onTap={() => navigation.push('ThirdPage')}
+            accessibilityLabel="Play"
+          />
+          <GlowButton
+            imagePath="images/contact_btn.png"
+            isGlowing={glow.contactGlow}
+            glowColor="#18FFFF"
+            imageWidth={200}
+            onTap={() => navigation.push('SecondPage')}
+            accessibilityLabel="Contact"
+          />
+          <View
+            style={[
+              styles.bar,
+              {
+                height: kBarHeight + insets.bottom,
+                paddingBottom: insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]}
+            testID="announcement-bar"
+          >
+            {/* A text that cannot be drawn empties the bar until the next text comes. */}
+            <Contained resetKey={announcementText}>
+              <ScrollingText
+                text={announcementText}
+                textStyle={styles.barText}
+                backgroundColor={kBarColor}
+                gap={20}
+                velocity={50}
+                pauseMs={1000}
+                fadeFraction={0.1}
+              />
+            </Contained>
+          </View>
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+// The name bench/idle.mjs counts this component's renders by; the built bundle's minifier renames
+// the function itself.
+HomePage.displayName = 'HomePage';
+
+/** The announcement bar's colour; its text's fading edges blend into it. */
+const kBarColor = '#607D8B';
+/** The bar's height above the navigation bar; its colour also runs under that bar. */
+const kBarHeight = 80;
+
+const styles = StyleSheet.create({
+  base: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 24 },
+  logoRing: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+    backgroundColor: 'transparent',
+  },
+  logo: { width: '100%', height: '100%', borderRadius: 51 },
+  bar: {
+    alignSelf: 'stretch',
+    height: kBarHeight,
+    backgroundColor: kBarColor,
+    justifyContent: 'center',
+  },
+  barText: { color: '#FFFFFF', fontSize: 18, writingDirection: 'ltr' },
+});
