@@ -269,15 +269,47 @@ export function findChromium(): string | null {
   return null;
 }
 
+const onPath = (name: string) =>
+  spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+
+let fontChecked = false;
+
+/**
+ * A Chromium that was already there may lack a Myanmar font: it then draws the app's Burmese texts
+ * as empty boxes, and the browser tests measure those boxes. Root on Debian gets Debian's Noto
+ * fonts; anyone else is told. Without fontconfig there is nothing to ask, and nothing is said.
+ */
+function ensureMyanmarFont(): void {
+  if (fontChecked) return;
+  fontChecked = true;
+  const hasFont = () => {
+    const listed = spawnSync('fc-list', [':lang=my', 'family'], { encoding: 'utf8' });
+    return listed.status !== 0 || listed.stdout.trim() !== '';
+  };
+  if (hasFont()) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('Installing Debian fonts-noto-core for the Burmese texts…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-noto-core'], { stdio: 'inherit', env });
+    if (hasFont()) return;
+  }
+  console.warn(
+    'No Myanmar font found: Chromium will draw the Burmese texts as boxes. ' +
+      'Install one (Debian: apt-get install -y fonts-noto-core).',
+  );
+}
+
 /**
  * The Chromium to drive. When there is none and we are root on a Debian machine, Debian's chromium
  * (with the Noto fonts the app's Burmese text needs) is installed first.
  */
 export function ensureChromium(): string {
   const found = findChromium();
-  if (found) return found;
-  const onPath = (name: string) =>
-    spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+  if (found) {
+    ensureMyanmarFont();
+    return found;
+  }
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('Installing Debian chromium for the browser…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
