@@ -269,8 +269,21 @@ export function findChromium(): string | null {
   return null;
 }
 
-const onPath = (name: string) =>
+/** Whether a command is on PATH. */
+export const onPath = (name: string) =>
   spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+
+/**
+ * Installs Debian packages when we are root on a Debian machine, saying why; elsewhere it does
+ * nothing, and the caller tells the user what to install.
+ */
+export function installFromDebian(packages: string[], why: string): void {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return;
+  console.log(`Installing Debian ${packages.join(', ')} ${why}…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env });
+}
 
 let fontChecked = false;
 
@@ -287,13 +300,8 @@ function ensureMyanmarFont(): void {
     return listed.status !== 0 || listed.stdout.trim() !== '';
   };
   if (hasFont()) return;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Installing Debian fonts-noto-core for the Burmese texts…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-noto-core'], { stdio: 'inherit', env });
-    if (hasFont()) return;
-  }
+  installFromDebian(['fonts-noto-core'], 'for the Burmese texts');
+  if (hasFont()) return;
   console.warn(
     'No Myanmar font found: Chromium will draw the Burmese texts as boxes. ' +
       'Install one (Debian: apt-get install -y fonts-noto-core).',
@@ -310,17 +318,9 @@ export function ensureChromium(): string {
     ensureMyanmarFont();
     return found;
   }
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Installing Debian chromium for the browser…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core'], {
-      stdio: 'inherit',
-      env,
-    });
-    const installed = findChromium();
-    if (installed) return installed;
-  }
+  installFromDebian(['chromium', 'fonts-noto-core'], 'for the browser');
+  const installed = findChromium();
+  if (installed) return installed;
   throw new Error(
     'No Chromium found. Install it (Debian: apt-get install -y chromium fonts-noto-core) ' +
       'or set CHROMIUM_PATH to its executable.',
