@@ -119,7 +119,6 @@ describe('the app config through the command-line tools', () => {
     '%s stops on a bad %s (%j) with one message and no stack',
     (_what, name, value, args) => {
       const run = expo(args, { [name]: value });
-      const run = expo(args, env);
       const output = run.stdout + run.stderr;
       expect(run.status).not.toBe(0);
       expect(output.match(new RegExp(`${name} must be`, 'g'))).toHaveLength(1);

@@ -34,7 +34,12 @@ export const kWindow = { width: 1080 / 2.625, height: 2340 / 2.625, scale: 2.625
 export const kInsets: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
 /** Apps the phone has, by the scheme or host of the links they take: a browser and both messengers. */
-export const kInstalledSchemes: readonly string[] = ['https', 'http', kTelegramScheme, kViberScheme];
+export const kInstalledSchemes: readonly string[] = [
+  'https',
+  'http',
+  kTelegramScheme,
+  kViberScheme,
+];
 
 /** The Firebase app the native side creates from google-services.json. */
 export const kFirebaseApp = {
