@@ -87,14 +87,16 @@ try {
     process.exit(1);
   }
 
-  // The tests that read the brand or a picture, directly or through what they import.
+  // The tests that read the brand or a picture, directly or through what they import. (brand.json
+  // and images/ lie outside Jest's roots, so the modules they come in by stand for them.)
   run('unit tests that follow the brand', 'npx', [
     'jest',
     '--maxWorkers=4',
     '--findRelatedTests',
-    'brand.json',
+    'src/brand.ts',
+    'src/brand_rules.js',
+    'src/lib/images.ts',
     'plugins/brand.js',
-    ...Object.keys(pictures).filter((file) => !file.includes('/lumen/')),
   ]);
   run('Android host scenarios', 'npx', [
     'jest',
