@@ -127,7 +127,7 @@ describe('the app config through the command-line tools', () => {
     120_000,
   );
 
-  it('expo export stops on a brand.json with a key missing, with one line naming it', () => {
+  it('expo export and EAS stop on a brand.json with a key missing, with one line naming it', () => {
     const file = path.join(project, 'brand.json');
     const brand = JSON.parse(readFileSync(file, 'utf8'));
     delete brand.viber;
@@ -140,6 +140,21 @@ describe('the app config through the command-line tools', () => {
         expect.stringMatching(/brand\.json: viber is missing$/),
       ]);
       expect(output).not.toMatch(/\n\s+at /);
+      // eas-cli reads the config the same way before it builds, and stops; it keeps what the
+      // config printed in its error rather than showing it.
+      const eas = spawnSync(
+        process.execPath,
+        [
+          '-e',
+          `require('eas-cli/build/project/expoConfig.js').getPrivateExpoConfigAsync('.')
+            .catch((error) => { console.error(error.stderr); process.exit(1); });`,
+        ],
+        { cwd: project, encoding: 'utf8' },
+      );
+      expect(eas.status).toBe(1);
+      expect(eas.stderr.split('\n').filter((line) => line.includes('brand.json'))).toEqual([
+        expect.stringMatching(/brand\.json: viber is missing$/),
+      ]);
     } finally {
       cpSync(path.join(kRoot, 'brand.json'), file);
     }
