@@ -139,9 +139,11 @@ const byTestId = (testId: string) => `[data-testid="${testId}"]`;
 async function expectCentredButton(page: Page, label: string, name: string, width: number) {
   const drawn = await drawnPicture(page, byTestId(`halo-${label}`), name);
   const height = (width * drawn.natural.height) / drawn.natural.width;
-  expect(drawn.picture.width).toBeCloseTo(width, 3);
-  expect(drawn.picture.height).toBeCloseTo(height, 3);
-  expect(drawn.picture.x).toBeCloseTo((kScreen.width - width) / 2, 3);
+  // Chromium lays boxes out in 1/64 px: a picture whose height at that width is no whole number of
+  // those is fitted into a box up to 1/64 px off, a few hundredths of a pixel.
+  expect(drawn.picture.width).toBeCloseTo(width, 1);
+  expect(drawn.picture.height).toBeCloseTo(height, 1);
+  expect(drawn.picture.x).toBeCloseTo((kScreen.width - width) / 2, 1);
   return drawn.picture;
 }
 
