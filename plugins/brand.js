@@ -35,6 +35,8 @@ const host = { kind: 'host' };
 const colour = { kind: 'colour' };
 /** A square picture at least `min` pixels wide. */
 const square = (min) => ({ kind: 'picture', minWidth: min, minHeight: min, square: true });
+/** The same, drawn on a transparent ground, which a JPEG cannot hold. */
+const layer = (min) => ({ ...square(min), png: true });
 
 // The launcher icon goes to Play at 512 × 512; the adaptive layers are drawn at 108 dp, 432 pixels
 // on the densest screens; the notification icon at 24 dp, 96 pixels; the splash picture at 160 dp.
@@ -51,9 +53,9 @@ const kShape = {
   notificationChannel: { name: text, description: text },
   pictures: {
     launcherIcon: square(512),
-    adaptiveIconForeground: square(432),
-    adaptiveIconMonochrome: square(432),
-    notificationIcon: square(96),
+    adaptiveIconForeground: layer(432),
+    adaptiveIconMonochrome: layer(432),
+    notificationIcon: layer(96),
     splash: { kind: 'picture', minWidth: 160, minHeight: 160 },
   },
 };
@@ -110,6 +112,8 @@ function pictureFault(root, file, rule) {
   const size = pictureSize(bytes);
   if (!size) return 'is not a PNG or JPEG picture';
   const { width, height } = size;
+  if (rule.png && size.type !== 'png')
+    return 'is a JPEG; it must be a PNG, on a transparent ground';
   if (rule.square && width !== height) return `is ${width} × ${height}, not square`;
   if (width < rule.minWidth || height < rule.minHeight) {
     return `is ${width} × ${height}, smaller than the ${rule.minWidth} × ${rule.minHeight} the app needs`;

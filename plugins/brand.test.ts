@@ -57,6 +57,7 @@ beforeAll(() => {
     ['art/splash.jpg', jpeg(160, 300, 0xc2)],
     ['art/small.png', png(64, 64)],
     ['art/wide.png', png(1024, 512)],
+    ['art/bell.jpg', jpeg(96, 96)],
     ['art/picture.gif', Buffer.from('GIF89a\x01\x00\x01\x00')],
     ['art/empty.png', Buffer.alloc(0)],
   ];
@@ -178,6 +179,12 @@ describe('the brand check', () => {
       'pictures.adaptiveIconForeground',
       'art/wide.png',
       'pictures.adaptiveIconForeground names art/wide.png, which is 1024 × 512, not square',
+    ],
+    [
+      'a JPEG where the icon needs transparency',
+      'pictures.notificationIcon',
+      'art/bell.jpg',
+      'pictures.notificationIcon names art/bell.jpg, which is a JPEG; it must be a PNG, on a transparent ground',
     ],
     [
       'no picture named',

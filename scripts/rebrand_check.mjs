@@ -1,8 +1,8 @@
 // The app built and tested with a second brand (e2e/rebrand/brand.json), in a scratch copy of the
 // project, with pictures of other pixel sizes drawn here: the tests that depend on the brand or the
-// pictures, the Android host scenarios, a browser smoke of home, contact and web screen, and the
-// generated native project's package, name and notification channel. It proves that a rebrand
-// needs nothing but brand.json and the pictures.
+// pictures, the Android host scenarios, a browser smoke of home, contact and web screen and of
+// where the pictures land, and the generated native project's package, name and notification
+// channel. It proves that a rebrand needs nothing but brand.json and the pictures.
 // Usage: node scripts/rebrand_check.mjs [--keep]   (--keep leaves the scratch copy in place)
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -106,11 +106,12 @@ try {
     'e2e/android_host/app.scenarios.ts',
     'e2e/android_host/layout.scenarios.ts',
   ]);
-  run('browser smoke: home, contact, web screen', 'node', [
+  run('browser smoke: home, contact, web screen, and where the pictures land', 'node', [
     'scripts/e2e.mjs',
     'e2e/home.e2e.ts',
     'e2e/contact.e2e.ts',
     'e2e/web_screen.e2e.ts',
+    'e2e/pictures.e2e.ts',
   ]);
 
   // The native project: the example Firebase file stands in for the operator's.
