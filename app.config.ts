@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import brand from './brand.json';
+import type { Brand } from './plugins/brand';
 const { versionCodeFor } = require('./plugins/version_code');
 const { buildSettingError, siteUrlFor } = require('./plugins/build_settings');
+const { loadBrand } = require('./plugins/brand');
 
 const kVersion = '1.0.0';
 
@@ -18,8 +19,10 @@ function isPrebuild(): boolean {
 // The EAS project id and owner are not set here: `npx eas init` writes them into app.json, whose
 // contents arrive as `config` and are kept.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // Every build reads this config first (export, prebuild, EAS): a site the app cannot open stops
-  // it here. The app takes the same value, inlined from the environment or from brand.json.
+  // Every build reads this config first (export, prebuild, EAS, the preview): a brand or a site the
+  // app cannot use stops it here. The app takes the same site, inlined from the environment or
+  // from brand.json.
+  const brand: Brand = loadBrand();
   siteUrlFor(process.env, brand.siteUrl);
   const haveGoogleServices = existsSync(resolve(__dirname, googleServicesFile));
   if (isPrebuild() && !haveGoogleServices) {

@@ -33,6 +33,13 @@ const previewServer = {
     'The app does not import the preview server; share types through src/platform/preview_protocol.ts.',
 };
 
+// brand.json is read by src/brand.ts for the app and plugins/brand.js for the build, which checks
+// it; everything else takes the brand from those two.
+const brandFile = {
+  group: ['**/brand.json'],
+  message: 'Take the brand from src/brand.ts (the app) or plugins/brand.js (the build).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,7 +65,10 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      'no-restricted-imports': ['error', vendorSdks],
+      'no-restricted-imports': [
+        'error',
+        { ...vendorSdks, patterns: [...vendorSdks.patterns, brandFile] },
+      ],
     },
   },
   {
@@ -66,13 +76,22 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer] },
+        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer, brandFile] },
       ],
     },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [previewServer] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [previewServer, brandFile] }] },
+  },
+  {
+    files: ['src/brand.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer] },
+      ],
+    },
   },
   {
     files: ['bench/libs_app/**'],

@@ -5,6 +5,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/plugins', '<rootDir>/preview', '<rootDir>/metro'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transform: { [require('./jest.pictures').kPattern]: '<rootDir>/jest.pictures.js' },
   // Wide enough that a busy machine never decides a verdict: the slowest test takes about a second
   // on a loaded two-core slice.
   testTimeout: 60_000,

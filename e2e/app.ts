@@ -1,6 +1,7 @@
 // Opens the preview in headless Chromium at a phone's size and records what the app logs.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { closeWelcomePopup, launchChromium, newPhonePage } from '../preview/harness';
+import { kBrand } from '../src/brand';
 
 export interface App {
   browser: Browser;
@@ -139,7 +140,7 @@ export async function keepLocal(context: BrowserContext): Promise<string[]> {
     async (route) => {
       const url = route.request().url();
       requested.push(url);
-      if (url.startsWith('https://t.me/')) {
+      if (url.startsWith(`https://${kBrand.telegram.webHost}/`)) {
         await route.fulfill({ contentType: 'text/html', body: '<title>Telegram stand-in</title>' });
       } else {
         await route.abort();

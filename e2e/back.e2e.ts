@@ -1,6 +1,7 @@
 // The phone's back action in the preview, pressed three ways: the browser's own Back, the Escape
 // key and the ◁ of the simulated navigation bar. Each must do what Android's back does to the app.
 import type { Page } from 'playwright-core';
+import { kBrandLinks } from '../src/brand';
 import {
   baseUrl,
   closeChecked,
@@ -127,7 +128,7 @@ describe.each(drivers)('back by %s', (_, pressBack) => {
       const opened = page.context().waitForEvent('page');
       await page.clock.runFor(1000);
       const tab = await opened;
-      await tab.waitForURL('https://t.me/Tarvo218_bot');
+      await tab.waitForURL(kBrandLinks.telegram.webLink);
       await page.getByTestId('second-page').waitFor({ state: 'detached' });
       await page.clock.resume();
       await stillHome(app);

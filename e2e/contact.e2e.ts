@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
+import { kBrandLinks } from '../src/brand';
 import { closeChecked, freshApp, haloGlows, halosGlowing, keepLocal, type App } from './app';
 
 const kTitle = 'ဝန်ဆောင်မှုဌာန';
 const kHeading = 'ဆက်သွယ်ရန်';
 const kTelegramMessage = 'Telegram သို့လွှဲပြောင်းပေးနေပါသည်';
 const kViberMessage = 'Viber သို့လွှဲပြောင်းပေးနေပါသည်';
-const kTelegramWeb = 'https://t.me/Tarvo218_bot';
+const kTelegramWeb = kBrandLinks.telegram.webLink;
 
 const glowing = (page: Page) => halosGlowing(page, ['Viber', 'Telegram']);
 

@@ -1,6 +1,5 @@
+import { kBrand, kBrandGreeting as kGreeting } from '../src/brand';
 import { closeChecked, freshApp, haloGlows, halosGlowing, type App } from './app';
-
-const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
 describe('home screen', () => {
   let app: App;
@@ -13,7 +12,7 @@ describe('home screen', () => {
     const { page } = app;
     await page.getByText(kGreeting).first().waitFor();
     await app.closeWelcomePopup();
-    expect(await page.title()).toBe('Zorvan Vela Prime');
+    expect(await page.title()).toBe(kBrand.name);
     for (const name of ['Play', 'Contact']) {
       await page.getByRole('button', { name }).waitFor();
     }

@@ -1,5 +1,6 @@
 // The app drawn edge to edge, as on a phone with three-button navigation: the preview is started
 // with a 24-high status bar and a 48-high navigation bar over the window.
+import { kBrand } from '../src/brand';
 import { closeChecked, freshApp, openApp, type App } from './app';
 
 const kViewport = { width: 412, height: 860 };
@@ -41,10 +42,7 @@ describe('edge to edge, with the system bars over the window', () => {
     expect(bar.y + bar.height).toBe(kViewport.height);
     expect(bar.height).toBe(80 + kBottom);
     const text = await box(
-      app.page
-        .getByTestId('announcement-bar')
-        .getByText(/Zorvan Vela Prime/)
-        .first(),
+      app.page.getByTestId('announcement-bar').getByText(kBrand.name, { exact: false }).first(),
     );
     expect(text.y).toBeGreaterThanOrEqual(bar.y);
     expect(text.y + text.height).toBeLessThanOrEqual(kNavigationTop);
@@ -63,7 +61,7 @@ describe('edge to edge, with the system bars over the window', () => {
       .waitFor();
     const site = await box(frame);
     expect(Math.round(site.y + site.height)).toBe(kNavigationTop);
-    const title = await box(app.page.getByText('Zorvan Vela', { exact: true }).first());
+    const title = await box(app.page.getByText(kBrand.shortName, { exact: true }).first());
     expect(title.y).toBeGreaterThanOrEqual(kTop);
     expect(site.y).toBeGreaterThan(title.y + title.height);
     await app.page.screenshot({ path: 'e2e/artifacts/insets_web_screen.png' });

@@ -1,9 +1,19 @@
 // Where the pictures are drawn on the phone-sized page: the backgrounds cover the screen, scaled to
 // cover and centred; the logo and the buttons keep their sizes in their centred columns; and no
 // screen makes the page wider or taller than the phone.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { kPhone } from '../preview/harness';
+import { kBrand } from '../src/brand';
 import { closeChecked, freshApp, type App } from './app';
+
+const { pictureSize } = require('../plugins/brand');
+/** The pixel size in the picture file itself, whatever picture the operator put there. */
+const fileSize = (file: string): { width: number; height: number } => {
+  const { width, height } = pictureSize(readFileSync(join(__dirname, '..', file)));
+  return { width, height };
+};
 
 const kScreen = kPhone.viewport as { width: number; height: number };
 const kHeading = 'ဆက်သွယ်ရန်';
@@ -129,9 +139,11 @@ const byTestId = (testId: string) => `[data-testid="${testId}"]`;
 async function expectCentredButton(page: Page, label: string, name: string, width: number) {
   const drawn = await drawnPicture(page, byTestId(`halo-${label}`), name);
   const height = (width * drawn.natural.height) / drawn.natural.width;
-  expect(drawn.picture.width).toBeCloseTo(width, 3);
-  expect(drawn.picture.height).toBeCloseTo(height, 3);
-  expect(drawn.picture.x).toBeCloseTo((kScreen.width - width) / 2, 3);
+  // Chromium lays boxes out in 1/64 px: a picture whose height at that width is no whole number of
+  // those is fitted into a box up to 1/64 px off, a few hundredths of a pixel.
+  expect(drawn.picture.width).toBeCloseTo(width, 1);
+  expect(drawn.picture.height).toBeCloseTo(height, 1);
+  expect(drawn.picture.x).toBeCloseTo((kScreen.width - width) / 2, 1);
   return drawn.picture;
 }
 
@@ -150,17 +162,29 @@ describe('pictures on the phone', () => {
     await app.closeWelcomePopup();
     await page.screenshot({ path: 'e2e/artifacts/pictures_home.png' });
 
-    expectCoversScreen(await drawnPicture(page, byTestId('home-background'), 'Background'), {
-      width: 1080,
-      height: 1920,
-    });
-    const logoSelector = '[aria-label="Zorvan Vela Prime logo"]';
+    expectCoversScreen(
+      await drawnPicture(page, byTestId('home-background'), 'Background'),
+      fileSize('images/Background.jpg'),
+    );
+    const logoSelector = `[aria-label="${kBrand.name} logo"]`;
     // The ring is the logo picture's frame.
     const ring = await boxOf(page.locator(logoSelector).locator('..'));
     expect(ring).toEqual({ x: (kScreen.width - 110) / 2, y: ring.y, width: 110, height: 110 });
     const logo = await drawnPicture(page, logoSelector, 'zorvan_logo');
-    // The picture fills the circle inside the white ring, 4 wide.
-    expect(logo.picture).toEqual({ x: ring.x + 4, y: ring.y + 4, width: 102, height: 102 });
+    // The picture covers the circle inside the white ring, 4 wide, centred in it (a logo that is
+    // not square is cropped by the circle).
+    expect(logo.natural).toEqual(fileSize('images/zorvan_logo.png'));
+    const scale = 102 / Math.min(logo.natural.width, logo.natural.height);
+    const [width, height] = [logo.natural.width * scale, logo.natural.height * scale];
+    const inside = {
+      x: ring.x + 4 + (102 - width) / 2,
+      y: ring.y + 4 + (102 - height) / 2,
+      width,
+      height,
+    };
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(logo.picture[key]).toBeCloseTo(inside[key], 3);
+    }
     const play = await expectCentredButton(page, 'Play', 'play_button', 200);
     const contact = await expectCentredButton(page, 'Contact', 'contact_btn', 200);
     const bar = await boxOf(page.getByTestId('announcement-bar'));
@@ -179,10 +203,10 @@ describe('pictures on the phone', () => {
     await page.getByRole('button', { name: 'Viber' }).waitFor();
     await page.screenshot({ path: 'e2e/artifacts/pictures_contact.png' });
 
-    expectCoversScreen(await drawnPicture(page, byTestId('second-page'), 'contact_bg'), {
-      width: 1080,
-      height: 1920,
-    });
+    expectCoversScreen(
+      await drawnPicture(page, byTestId('second-page'), 'contact_bg'),
+      fileSize('images/contact_bg.jpg'),
+    );
     // Over the picture, a black layer at 30 % across the whole screen.
     const dims = await page.evaluate(() => {
       const layers = document.querySelector('[data-testid="second-page"]')!.parentElement!.children;

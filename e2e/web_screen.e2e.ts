@@ -1,5 +1,6 @@
 import type { FrameLocator } from 'playwright-core';
 import { freePort, startPreviewServer } from '../preview/harness';
+import { kBrand } from '../src/brand';
 import { baseUrl, closeChecked, freshApp, logged, openApp, type App } from './app';
 
 const site = () => `${baseUrl()}/demo-site/`;
@@ -38,9 +39,9 @@ describe('web screen', () => {
     await logged(app, `Loading: ${site()}`);
     await logged(app, `Finished loading: ${site()}`);
     // The bar's colour is painted by a layer behind the title, so look at everything under it.
-    const bar = await app.page.evaluate(() => {
+    const bar = await app.page.evaluate((shortName) => {
       const title = Array.from(document.querySelectorAll('body *')).find(
-        (el) => el.children.length === 0 && el.textContent === 'Zorvan Vela',
+        (el) => el.children.length === 0 && el.textContent === shortName,
       );
       if (!title) return null;
       const { left, top, width, height } = title.getBoundingClientRect();
@@ -48,7 +49,7 @@ describe('web screen', () => {
         .elementsFromPoint(left + width / 2, top + height / 2)
         .map((el) => getComputedStyle(el).backgroundColor)
         .find((colour) => colour !== 'rgba(0, 0, 0, 0)');
-    });
+    }, kBrand.shortName);
     expect(bar).toBe('rgb(76, 175, 80)');
     await app.page.getByRole('button', { name: 'Refresh' }).waitFor();
     await app.page.screenshot({ path: 'e2e/artifacts/web_screen.png' });

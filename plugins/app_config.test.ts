@@ -1,12 +1,22 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const { siteUrlFor } = require('./build_settings');
+const { loadBrand } = require('./brand');
 
 const kRoot = path.join(__dirname, '..');
-const kBrandSite = 'https://zorvanvela.com/';
+const kBrand = loadBrand();
+const kBrandSite = kBrand.siteUrl;
 
 describe('the site address a build ships', () => {
   it.each([
@@ -46,14 +56,15 @@ describe('the site address a build ships', () => {
     ).toThrow(/plain-http/);
   });
 
-  it('is the same in eas.json’s profiles as in brand.json, so EAS builds ship the brand’s site', () => {
+  it('is not repeated in eas.json, so EAS builds ship the brand’s site', () => {
     const eas = JSON.parse(readFileSync(path.join(kRoot, 'eas.json'), 'utf8'));
-    const brand = JSON.parse(readFileSync(path.join(kRoot, 'brand.json'), 'utf8'));
-    expect(eas.build.base.env.EXPO_PUBLIC_SITE_URL).toBe(brand.siteUrl);
+    for (const profile of Object.values(eas.build) as { env?: object }[]) {
+      expect(profile.env ?? {}).not.toHaveProperty('EXPO_PUBLIC_SITE_URL');
+    }
   });
 
   it('names brand.json when its own address is the bad one', () => {
-    expect(() => siteUrlFor({}, 'http://zorvanvela.com/')).toThrow(/^siteUrl in brand\.json must/);
+    expect(() => siteUrlFor({}, 'http://play.example/')).toThrow(/^siteUrl in brand\.json must/);
   });
 });
 
@@ -62,7 +73,16 @@ describe('the app config through the command-line tools', () => {
   let project: string;
   beforeAll(() => {
     project = mkdtempSync(path.join(tmpdir(), 'app-config-'));
-    for (const name of ['app.config.ts', 'app.json', 'brand.json', 'package.json', 'plugins']) {
+    mkdirSync(path.join(project, 'src'));
+    for (const name of [
+      'app.config.ts',
+      'app.json',
+      'brand.json',
+      'package.json',
+      'plugins',
+      'images',
+      'src/brand_rules.js',
+    ]) {
       cpSync(path.join(kRoot, name), path.join(project, name), { recursive: true });
     }
     symlinkSync(path.join(kRoot, 'node_modules'), path.join(project, 'node_modules'));
@@ -81,27 +101,71 @@ describe('the app config through the command-line tools', () => {
   };
 
   it.each([
-    ['expo config', ['config', '--json'], 'http://play.example/'],
-    ['expo export', ['export', '--platform', 'android', '--output-dir', 'out'], ''],
-    ['expo prebuild', ['prebuild', '--platform', 'android', '--no-install'], 'not a url'],
+    ['expo config', 'EXPO_PUBLIC_SITE_URL', 'http://play.example/', ['config', '--json']],
+    [
+      'expo export',
+      'EXPO_PUBLIC_SITE_URL',
+      '',
+      ['export', '--platform', 'android', '--output-dir', 'out'],
+    ],
+    [
+      'expo prebuild',
+      'EXPO_PUBLIC_SITE_URL',
+      'not a url',
+      ['prebuild', '--platform', 'android', '--no-install'],
+    ],
+    ['expo config', 'ANDROID_VERSION_CODE', 'abc', ['config', '--json']],
   ])(
-    '%s stops on a bad site address with one message and no stack',
-    (_what, args, value) => {
-      const run = expo(args, { EXPO_PUBLIC_SITE_URL: value });
+    '%s stops on a bad %s (%j) with one message and no stack',
+    (_what, name, value, args) => {
+      const run = expo(args, { [name]: value });
       const output = run.stdout + run.stderr;
       expect(run.status).not.toBe(0);
-      expect(output.match(/EXPO_PUBLIC_SITE_URL must be/g)).toHaveLength(1);
+      expect(output.match(new RegExp(`${name} must be`, 'g'))).toHaveLength(1);
       expect(output).not.toMatch(/\n\s+at /);
     },
     120_000,
   );
+
+  it('expo export and EAS stop on a brand.json with a key missing, with one line naming it', () => {
+    const file = path.join(project, 'brand.json');
+    const brand = JSON.parse(readFileSync(file, 'utf8'));
+    delete brand.viber;
+    writeFileSync(file, JSON.stringify(brand));
+    try {
+      const run = expo(['export', '--platform', 'android', '--output-dir', 'out']);
+      const output = run.stdout + run.stderr;
+      expect(run.status).not.toBe(0);
+      expect(output.split('\n').filter((line) => line.includes('brand.json'))).toEqual([
+        expect.stringMatching(/brand\.json: viber is missing$/),
+      ]);
+      expect(output).not.toMatch(/\n\s+at /);
+      // eas-cli reads the config the same way before it builds, and stops; it keeps what the
+      // config printed in its error rather than showing it.
+      const eas = spawnSync(
+        process.execPath,
+        [
+          '-e',
+          `require('eas-cli/build/project/expoConfig.js').getPrivateExpoConfigAsync('.')
+            .catch((error) => { console.error(error.stderr); process.exit(1); });`,
+        ],
+        { cwd: project, encoding: 'utf8' },
+      );
+      expect(eas.status).toBe(1);
+      expect(eas.stderr.split('\n').filter((line) => line.includes('brand.json'))).toEqual([
+        expect.stringMatching(/brand\.json: viber is missing$/),
+      ]);
+    } finally {
+      cpSync(path.join(kRoot, 'brand.json'), file);
+    }
+  }, 120_000);
 
   it('prebuild without the Firebase file says so once, without a stack', () => {
     const run = expo(['prebuild', '--platform', 'android', '--no-install']);
     const output = run.stdout + run.stderr;
     expect(run.status).not.toBe(0);
     expect(output.match(/Missing the Firebase configuration for Android/g)).toHaveLength(1);
-    expect(output).toContain('Android app com.zorvanvela.prime');
+    expect(output).toContain(`Android app ${kBrand.androidPackage}`);
     expect(output).not.toMatch(/\n\s+at /);
   }, 120_000);
 
@@ -121,7 +185,7 @@ describe('the app config through the command-line tools', () => {
     expect(JSON.parse(run.stdout.trim().split('\n').pop() ?? '')).toEqual({
       written: 'success',
       id: '3f1c0d2a-1111-4222-8333-444455556666',
-      name: 'Zorvan Vela Prime',
+      name: kBrand.name,
     });
     expect(JSON.parse(readFileSync(path.join(project, 'app.json'), 'utf8'))).toEqual({
       expo: { extra: { eas: { projectId: '3f1c0d2a-1111-4222-8333-444455556666' } } },

@@ -4,9 +4,11 @@
 // schemes missing from LSApplicationQueriesSchemes.
 // https://developer.android.com/training/package-visibility/declaring
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+const { kLinkSchemes } = require('../src/brand_rules');
 
-const kAndroidSchemes = ['tg', 'viber', 'https'];
-const kIosSchemes = ['tg', 'viber'];
+const kAndroidSchemes = kLinkSchemes;
+// iOS may always ask about https.
+const kIosSchemes = kLinkSchemes.filter((scheme) => scheme !== 'https');
 const kView = 'android.intent.action.VIEW';
 
 /** Whether a <queries> intent already asks about VIEW links of the scheme. */

@@ -1,7 +1,7 @@
 // Checks the generated Android project for what the app and its release rely on: permissions, link
 // queries, backup, predictive back, release signing, versions, icons and the notification channel.
-// What is the operator's (package, colours, channel texts) is read from brand.json, as the config
-// reads it. The Groovy the plugins add to build.gradle is run with stand-ins for Gradle
+// What is the operator's (package, colours, channel texts) is the brand as the config reads it
+// (plugins/brand.js). The Groovy the plugins add to build.gradle is run with stand-ins for Gradle
 // (plugins/gradle_stand_ins.js, which needs groovy).
 // Usage: node scripts/check_manifest.mjs <android project dir> <expected versionCode> <versionName>
 import { existsSync, readFileSync } from 'node:fs';
@@ -12,7 +12,8 @@ import sharp from 'sharp';
 
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const brand = require(path.join(root, 'brand.json'));
+const brand = require(path.join(root, 'plugins/brand.js')).loadBrand(root);
+const { kLinkSchemes } = require(path.join(root, 'src/brand_rules.js'));
 const { runGradleLogicAll } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
 
 const [androidDir, versionCode, versionName] = process.argv.slice(2);
@@ -70,7 +71,7 @@ const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m
 const intents = queries.flatMap((block) =>
   [...block.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]),
 );
-for (const scheme of ['tg', 'viber', 'https']) {
+for (const scheme of kLinkSchemes) {
   check(
     `a <queries> VIEW intent for ${scheme}: links`,
     intents.some(
@@ -234,6 +235,7 @@ check(
 );
 const strings = read(path.join(res, 'values/strings.xml'));
 for (const [name, text] of [
+  ['app_name', brand.name],
   ['announcements_channel_name', brand.notificationChannel.name],
   ['announcements_channel_description', brand.notificationChannel.description],
 ]) {

@@ -26,11 +26,12 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
     process.exit(1);
   }
   const q = config.ios.infoPlist.LSApplicationQueriesSchemes || [];
-  if (!['tg', 'viber'].every((x) => q.includes(x))) {
-    console.error('Info.plist lacks the tg and viber queries');
+  const { kTelegramScheme, kViberScheme } = require('./src/brand_rules.js');
+  if (![kTelegramScheme, kViberScheme].every((x) => q.includes(x))) {
+    console.error('Info.plist lacks the messengers\' queries');
     process.exit(1);
   }
-  console.error('Info.plist: tg and viber queries in place');
+  console.error('Info.plist: the messengers\' queries in place');
   console.log(config.version);
 });")"
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name"
@@ -76,7 +77,7 @@ const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
     ['preview builds an APK for testers', preview.buildType === 'apk' && preview.distribution === 'internal'],
     ['production builds an app bundle for the store', production.buildType === 'app-bundle' && production.distribution === 'store'],
     ['production raises the version code itself', production.autoIncrement === true && cli.appVersionSource === 'remote'],
-    ['both profiles name the site', [preview, production].every((p) => /^https:\/\//.test(p.env?.EXPO_PUBLIC_SITE_URL ?? ''))],
+    ['no profile repeats the site, so builds take brand.json\'s', [preview, production].every((p) => p.env?.EXPO_PUBLIC_SITE_URL === undefined)],
   ].filter(([, ok]) => !ok);
   for (const [what] of wrong) console.error('eas.json: ' + what + ' is not so');
   if (wrong.length) process.exit(1);

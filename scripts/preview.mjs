@@ -2,8 +2,17 @@
 // on 127.0.0.1 (PORT, default 8080). The site address points at the demo site of the server that
 // serves the build unless EXPO_PUBLIC_SITE_URL says otherwise. `--no-build` serves the build
 // already in dist-web, on any port.
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+
+// A brand the app cannot use stops the preview too, before a build, also with --no-build.
+try {
+  createRequire(import.meta.url)('../plugins/brand.js').loadBrand();
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
 
 const { buildAndStartPreview, portFromEnv, root } = await tsImport(
   '../preview/harness.ts',

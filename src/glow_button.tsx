@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet } from 'react-native';
 import { GlowHalo } from './widgets/glow/glow_halo';
-import { kImages, kImageSizes, type ImagePath } from './lib/images';
+import { imageSize, kImages, type ImagePath } from './lib/images';
 
 export const kPressedScale = 0.9;
 export const kPressDurationMs = 100;
@@ -42,7 +42,8 @@ export function GlowButton({
   }, [isPressed, scale]);
 
   const picture = kImages[imagePath];
-  const aspect = kImageSizes[imagePath].width / kImageSizes[imagePath].height;
+  const { width, height } = imageSize(imagePath);
+  const aspect = width / height;
 
   return (
     <Pressable

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
 import { advance, haloOf, startApp } from './testing/test_support';
+import { kBrandLinks } from './brand';
 
-const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
-const kTelegramWeb = 'https://t.me/Tarvo218_bot';
-const kViberDeep = 'viber://pa?chatURI=corvusxt';
-const kViberWeb = 'https://invite.viber.com/?g2=corvusxt';
+const { deepLink: kTelegramDeep, webLink: kTelegramWeb } = kBrandLinks.telegram;
+const { deepLink: kViberDeep, webLink: kViberWeb } = kBrandLinks.viber;
 const kTelegramMessage = 'Telegram သို့လွှဲပြောင်းပေးနေပါသည်';
 const kViberMessage = 'Viber သို့လွှဲပြောင်းပေးနေပါသည်';
 

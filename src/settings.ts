@@ -1,12 +1,13 @@
 // Build-time values. What is the operator's (name, site, messenger names and hosts) comes from
-// brand.json at the project root, which app.config.ts and the checks of the build read too.
-import brand from '../brand.json';
+// the brand (src/brand.ts), which the build reads and checks too.
+import { kBrand } from './brand';
+import { siteSetting } from './brand_rules';
 
 /** The app's name, as the launcher and the title show it. */
-export const kAppName: string = brand.name;
+export const kAppName: string = kBrand.name;
 
 /** The short name, on the web screen's title bar. */
-export const kAppShortName: string = brand.shortName;
+export const kAppShortName: string = kBrand.shortName;
 
 /**
  * The operator's site: EXPO_PUBLIC_SITE_URL at build time, else brand.json's. The build stops
@@ -14,7 +15,9 @@ export const kAppShortName: string = brand.shortName;
  * there names a page of the server the app is served from (the preview's demo site), so a preview
  * build served on another port still shows its own server's site.
  */
-export const kSiteUrl: string = servedFrom(process.env.EXPO_PUBLIC_SITE_URL ?? brand.siteUrl);
+export const kSiteUrl: string = servedFrom(
+  siteSetting(process.env.EXPO_PUBLIC_SITE_URL, kBrand.siteUrl).value,
+);
 
 function servedFrom(address: string): string {
   if (!address.startsWith('/') || typeof location === 'undefined') return address;
@@ -32,10 +35,10 @@ export const kGlowPeriod = 2000;
 export const kLinkPause = 1000;
 
 /** Host of Telegram's public web links (t.me/<name>). */
-export const kTelegramWebHost: string = brand.telegram.webHost;
+export const kTelegramWebHost: string = kBrand.telegram.webHost;
 
 /** Host of Viber's invite web links (invite.viber.com/?g2=<id>). */
-export const kViberWebHost: string = brand.viber.webHost;
+export const kViberWebHost: string = kBrand.viber.webHost;
 
 /** Load the site in a hidden view right after start, so it opens warm. EXPO_PUBLIC_PRELOAD=0 turns it off. */
 export const kPreloadSite: boolean = process.env.EXPO_PUBLIC_PRELOAD !== '0';

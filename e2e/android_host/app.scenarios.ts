@@ -1,4 +1,6 @@
 // The exported Android bundle, started in the headless host and driven through its screens.
+import { kBrandGreeting, kBrandLinks } from '../../src/brand';
+import { kHostSite } from './export';
 import type { AndroidHost, HostNode, HostOptions } from './host';
 import {
   runBackgroundTask,
@@ -22,11 +24,10 @@ import {
   text,
 } from './tree_queries';
 
-const kSite = 'https://zorvanvela.com/';
-const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+const kSite = kHostSite;
+const kGreeting = kBrandGreeting;
 const kFallback = 'No announcement available 🚀!';
-const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
-const kTelegramWeb = 'https://t.me/Tarvo218_bot';
+const { deepLink: kTelegramDeep, webLink: kTelegramWeb } = kBrandLinks.telegram;
 
 installHostHooks();
 

@@ -10,13 +10,25 @@ export interface ExportedBundle {
   bundlePath: string;
 }
 
+/**
+ * The site the bundles for the host and the benches are built with: on this machine, so that
+ * nothing they run could ask the internet for the brand's real site.
+ */
+export const kHostSite = 'https://127.0.0.1:9443/';
+
 export function exportAndroidBundle(
   project: string,
   env: Record<string, string> = {},
 ): ExportedBundle {
   const dir = mkdtempSync(join(tmpdir(), 'android-bundle-'));
   try {
-    exportApp({ project, platform: 'android', outDir: dir, env, bytecode: false });
+    exportApp({
+      project,
+      platform: 'android',
+      outDir: dir,
+      env: { EXPO_PUBLIC_SITE_URL: kHostSite, ...env },
+      bytecode: false,
+    });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;

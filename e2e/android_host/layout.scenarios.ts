@@ -1,5 +1,7 @@
 // Where the screens' views land on the host's one phone (kWindow, 411 × 891 dp), as the host lays
 // them out with Yoga and measures their text from the fonts, with and without the system bars.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AndroidHost, HostNode } from './host';
 import { kWindow, type Insets } from './native_answers';
 import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
@@ -7,6 +9,13 @@ import { loadShaper, TextMeasurer } from './text_measure';
 import { all, byLabel, byTestId, byView, one } from './tree_queries';
 
 installHostHooks();
+
+const { pictureSize } = require('../../plugins/brand');
+/** A button's height at a width, from its picture file's own proportions. */
+const heightAt = (width: number, file: string) => {
+  const size = pictureSize(readFileSync(join(kRoot, file)));
+  return (width * size.height) / size.width;
+};
 
 const W = kWindow.width;
 const H = kWindow.height;
@@ -54,6 +63,8 @@ describe.each(kPhones)(`a ${Math.floor(W)} × ${Math.floor(H)} phone %s`, (_name
       near(frame(host, node).width, width);
       near(centreX(host, node), W / 2);
     }
+    near(frame(host, buttons[0]!).height, heightAt(200, 'images/play_button.png'));
+    near(frame(host, buttons[1]!).height, heightAt(200, 'images/contact_btn.png'));
 
     const bar = one(tree, byTestId('announcement-bar'), 'bar');
     const barFrame = frame(host, bar);
@@ -98,6 +109,8 @@ describe.each(kPhones)(`a ${Math.floor(W)} × ${Math.floor(H)} phone %s`, (_name
       near(frame(host, node).width, 250);
       near(centreX(host, node), W / 2);
     }
+    near(frame(host, viber).height, heightAt(250, 'images/viber_btn.png'));
+    near(frame(host, telegram).height, heightAt(250, 'images/tele_btn.png'));
     near(centreX(host, heading), W / 2);
     const top = frame(host, heading).y;
     const bottom = frame(host, telegram).y + frame(host, telegram).height;

@@ -2,6 +2,8 @@
 // module's getConstants builds, the events it sends and their shapes). A method not named here
 // still exists, with its spec's shape: it does nothing, and a promise method resolves to null.
 
+import { kTelegramScheme, kViberScheme } from '../../src/brand_rules';
+
 export type Answer = (...args: unknown[]) => unknown;
 export type Answers = Record<string, Record<string, Answer>>;
 
@@ -31,8 +33,13 @@ export interface HostApi {
 export const kWindow = { width: 1080 / 2.625, height: 2340 / 2.625, scale: 2.625, fontScale: 1 };
 export const kInsets: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
-/** Apps the phone has, by the scheme or host of the links they take. */
-export const kInstalledSchemes: readonly string[] = ['https', 'http', 'tg', 'viber'];
+/** Apps the phone has, by the scheme or host of the links they take: a browser and both messengers. */
+export const kInstalledSchemes: readonly string[] = [
+  'https',
+  'http',
+  kTelegramScheme,
+  kViberScheme,
+];
 
 /** The Firebase app the native side creates from google-services.json. */
 export const kFirebaseApp = {

@@ -1,7 +1,6 @@
 // The two support chats and the choice of the link that hands the user over to one of them.
 import type { UrlLauncher } from '../platform/launcher/types';
-import brand from '../../brand.json';
-import { kTelegramWebHost, kViberWebHost } from '../settings';
+import { kBrandLinks } from '../brand';
 
 export interface Messenger {
   name: 'Telegram' | 'Viber';
@@ -15,29 +14,17 @@ export interface Messenger {
   errorText: string;
 }
 
-/** The user name of the operator's Telegram bot (brand.json). */
-export const kTelegramBot: string = brand.telegram.bot;
-/** The operator's Viber chat id (brand.json). */
-export const kViberChat: string = brand.viber.chat;
-
-/** An https address from its parts; the query, if any, goes after a "?". */
-export function httpsLink(host: string, path: string, query?: string): string {
-  return `https://${host}${path}${query ? `?${query}` : ''}`;
-}
-
 export const kTelegram: Messenger = {
   name: 'Telegram',
   loadingMessage: 'Telegram သို့လွှဲပြောင်းပေးနေပါသည်',
-  deepLink: `tg://resolve?domain=${kTelegramBot}`,
-  webLink: httpsLink(kTelegramWebHost, `/${kTelegramBot}`),
+  ...kBrandLinks.telegram,
   errorText: 'Could not launch Telegram',
 };
 
 export const kViber: Messenger = {
   name: 'Viber',
   loadingMessage: 'Viber သို့လွှဲပြောင်းပေးနေပါသည်',
-  deepLink: `viber://pa?chatURI=${kViberChat}`,
-  webLink: httpsLink(kViberWebHost, '/', `g2=${kViberChat}`),
+  ...kBrandLinks.viber,
   errorText: 'Could not launch Viber',
 };
 

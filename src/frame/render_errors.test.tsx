@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
+import { kBrandLinks } from '../brand';
 import { kSomethingWentWrong, kTryAgain } from './error_boundary';
 import { onLogLine } from '../platform/log';
 import type { PushMessage } from '../platform/messaging/types';
@@ -195,14 +196,14 @@ describe('a part that fails to draw', () => {
       'loading dialog failed to draw',
       ({ launcher }) => {
         mockFailing['loading dialog'] = 'always';
-        launcher.answers['tg://resolve?domain=Tarvo218_bot'] = true;
+        launcher.answers[kBrandLinks.telegram.deepLink] = true;
       },
       async (app) => {
         await closePopupAndTap('Contact');
         tap('Telegram');
         await advance(1500);
         // The hand-over goes on without its dialog: the messenger is opened after the pause.
-        expect(app.launcher.launched).toEqual(['tg://resolve?domain=Tarvo218_bot']);
+        expect(app.launcher.launched).toEqual([kBrandLinks.telegram.deepLink]);
       },
       'loading-dialog',
     ],

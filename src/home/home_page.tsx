@@ -14,6 +14,7 @@ import { GlowButton } from '../glow_button';
 import { useServices } from '../platform/services';
 import type { Unsubscribe } from '../platform/subscription';
 import { detached, guarded, reportUnhandled } from '../platform/unhandled';
+import { kBrandGreeting } from '../brand';
 import { kAppName, kPreloadSite } from '../settings';
 import { useGlowLoop } from '../widgets/glow/use_glow_loop';
 import { kFillBackground, kImages } from '../lib/images';
@@ -23,7 +24,8 @@ import { preloadWebPage } from './preload';
 import { askForPush, setupMessaging } from './push';
 import { showWelcomePopup } from './welcome_popup';
 
-export const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+/** The bar's first text, with the brand's name (src/brand_rules.js). */
+export const kGreeting = kBrandGreeting;
 
 /** The home screen: background, logo, the two glowing buttons and the announcement bar. */
 export function HomePage() {

@@ -1,5 +1,5 @@
 // The app's pictures by their asset names. Remake them with `npm run images`.
-import type { ImageSourcePropType, ImageStyle } from 'react-native';
+import { Image, type ImageSourcePropType, type ImageStyle } from 'react-native';
 
 export const kImages = {
   'images/Background.jpg': require('../../images/Background.jpg'),
@@ -13,16 +13,20 @@ export const kImages = {
 
 export type ImagePath = keyof typeof kImages;
 
-/** Pixel sizes: a button is drawn at a given width and takes its height from its proportions. */
-export const kImageSizes: Record<ImagePath, { width: number; height: number }> = {
-  'images/Background.jpg': { width: 1080, height: 1920 },
-  'images/zorvan_logo.png': { width: 512, height: 512 },
-  'images/play_button.png': { width: 800, height: 240 },
-  'images/contact_btn.png': { width: 800, height: 240 },
-  'images/contact_bg.jpg': { width: 1080, height: 1920 },
-  'images/viber_btn.png': { width: 1000, height: 260 },
-  'images/tele_btn.png': { width: 1000, height: 260 },
-};
+/**
+ * A picture's pixel size, as the bundler read it from the file: Metro's Android bundle registers
+ * each picture with its size, its web bundle and the tests' stand-in give it beside the address.
+ * A button is drawn at a given width and takes its height from these proportions, so a replaced
+ * picture of any size lays out by its own.
+ */
+export function imageSize(path: ImagePath): { width: number; height: number } {
+  const source: unknown = kImages[path];
+  const { width, height } = (
+    typeof source === 'number' ? Image.resolveAssetSource(source) : source
+  ) as { width?: number; height?: number };
+  if (!width || !height) throw new Error(`${path} came without its size`);
+  return { width, height };
+}
 
 /**
  * The picture of a full-screen background, sized to the background's own box so that its resize

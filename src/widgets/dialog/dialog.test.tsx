@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { kBrandLinks } from '../../brand';
 import { advance, closeWelcomePopup, fakeServices, renderApp } from '../../testing/test_support';
 
 beforeEach(() => jest.useFakeTimers());
@@ -19,7 +20,7 @@ const openNotification: Opener = async ({ messaging }) => {
 };
 
 const openLoading: Opener = async ({ launcher }) => {
-  launcher.answers['tg://resolve?domain=Tarvo218_bot'] = true;
+  launcher.answers[kBrandLinks.telegram.deepLink] = true;
   await closeWelcomePopup();
   fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
   fireEvent.press(screen.getByRole('button', { name: 'Telegram' }));
