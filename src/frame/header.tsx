@@ -16,7 +16,6 @@ export function HeaderIconButton({ icon, label, color, onPress }: HeaderIconButt
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
       style={styles.button}
     >
       <MaterialIcons name={icon} size={24} color={color} />
@@ -38,5 +37,8 @@ export function BackButton({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, borderRadius: 20 },
+  // 48 × 48 of its own, as a touch target must be (a hit slop past the title bar's slot for the
+  // button is not searched by Android's renderer). The negative margin keeps the slot and the
+  // icon where a 40-wide button puts them.
+  button: { padding: 12, marginHorizontal: -4, borderRadius: 20 },
 });
