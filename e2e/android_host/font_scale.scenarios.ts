@@ -70,7 +70,7 @@ function clip(a: Frame, b: Frame): Frame | null {
     : null;
 }
 
-const round = (f: Frame) =>
+const round = (f: Partial<Frame>) =>
   Object.fromEntries(Object.entries(f).map(([k, v]) => [k, Math.round(v * 10) / 10]));
 
 /**
