@@ -38,7 +38,14 @@ export function BackButton({ color }: { color: string }) {
 
 const styles = StyleSheet.create({
   // 48 × 48 of its own, as a touch target must be (a hit slop past the title bar's slot for the
-  // button is not searched by Android's renderer). The negative margin keeps the slot and the
-  // icon where a 40-wide button puts them.
-  button: { padding: 12, marginHorizontal: -4, borderRadius: 20 },
+  // button is not searched by Android's renderer). The negative margin keeps the slot 40 wide and
+  // the icon where it was; the extra 8 lies towards the start, where the title bar's inset is for
+  // the back arrow, and where the refresh button's slot, drawn after the title's, lies over it.
+  button: {
+    paddingVertical: 12,
+    paddingStart: 16,
+    paddingEnd: 8,
+    marginStart: -8,
+    borderRadius: 20,
+  },
 });
