@@ -136,9 +136,9 @@ function problems(host: AndroidHost, screen: HostNode, fontScale: number): strin
 const topScreen = (host: AndroidHost) => screens(host.tree()).at(-1)?.node as HostNode;
 const routes = (host: AndroidHost) => screens(host.tree()).map((s) => s.route);
 
-async function openNotification(host: AndroidHost, body: string): Promise<void> {
+async function openNotification(host: AndroidHost, body: string, title = 'Big win'): Promise<void> {
   await closeWelcomePopup(host);
-  await sendForegroundMessage(host, { messageId: 'm', notification: { title: 'Big win', body } });
+  await sendForegroundMessage(host, { messageId: 'm', notification: { title, body } });
   await host.advance(500);
 }
 
@@ -192,23 +192,24 @@ describe.each(kScales)('at font scale %p', (fontScale) => {
   });
 
   it.each([
-    ['a short body', 'Come and play'],
-    ['a 400-character body', kLong(400)],
-    ['an 800-character body', kLong(800)],
+    ['a short body', 'Big win', 'Come and play'],
+    ['a 400-character body', 'Big win', kLong(400)],
+    ['an 800-character body', 'Big win', kLong(800)],
+    ['a 200-character title', kLong(200), 'Come and play'],
   ])(
     'the notification dialog with %s: the card between the bars, OK on it',
-    async (_name, body) => {
+    async (_name, title, body) => {
       const host = await start();
-      await openNotification(host, body);
+      await openNotification(host, body, title);
       const card = expectCardInRoom(host, 'notification-dialog');
       expect(problems(host, topScreen(host), fontScale)).toEqual([]);
       const ok = host.frameOf(
         one(host.tree(), (n) => n.props.accessibilityRole === 'button' && text(n) === 'OK', 'OK'),
       ).window;
       expect(within(ok, card)).toBe(true);
-      // The whole body can be read: the scroll view holds it all.
+      // The whole title and body can be read: the scroll view holds them.
       const scroller = one([topScreen(host)], byView('RCTScrollView'), 'body');
-      expect(text(scroller)).toBe(body);
+      expect(text(scroller)).toBe(title + body);
     },
   );
 

@@ -28,8 +28,8 @@ export function NotificationDialog({
   const { colors } = useTheme();
   const titleRef = useRef<Text>(null);
   const close = () => popTop(navigation);
-  // A tap outside closes it, like OK and the back action. A long body scrolls between the title
-  // and OK, so OK stays on screen at any length and any font scale.
+  // A tap outside closes it, like OK and the back action. A long title or body scrolls above OK,
+  // so OK stays on screen at any length and any font scale.
   return (
     <DialogFrame
       onBarrierPress={close}
@@ -38,10 +38,10 @@ export function NotificationDialog({
       focusRef={titleRef}
       testID="notification-dialog"
     >
-      <Text ref={titleRef} style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
       <DialogBody>
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <Text style={styles.body}>{body}</Text>
       </DialogBody>
       <View style={styles.actions}>

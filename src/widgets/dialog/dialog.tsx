@@ -90,10 +90,7 @@ export function DialogFrame({
   const vertical = kMargin + Math.max(insets.top, insets.bottom);
   const horizontal = kMargin + Math.max(insets.left, insets.right);
   return (
-    <View
-      style={[styles.screen, { paddingVertical: vertical, paddingHorizontal: horizontal }]}
-      testID={`${testID}-screen`}
-    >
+    <View style={[styles.screen, { paddingVertical: vertical, paddingHorizontal: horizontal }]}>
       {onBarrierPress ? (
         <Pressable
           style={styles.barrier}
@@ -118,20 +115,9 @@ export function DialogFrame({
 }
 
 /** The part of a card that scrolls when the card meets the screen's room; at rest it draws nothing. */
-export function DialogBody({
-  children,
-  contentStyle,
-}: {
-  children: ReactNode;
-  contentStyle?: StyleProp<ViewStyle>;
-}) {
+export function DialogBody({ children }: { children: ReactNode }) {
   return (
-    <ScrollView
-      style={styles.body}
-      contentContainerStyle={contentStyle}
-      alwaysBounceVertical={false}
-      overScrollMode="never"
-    >
+    <ScrollView style={styles.body} alwaysBounceVertical={false} overScrollMode="never">
       {children}
     </ScrollView>
   );
