@@ -48,6 +48,8 @@ export interface HostOptions {
   countModules?: boolean;
   /** The system bars over the app's window (it is drawn edge to edge). */
   insets?: Insets;
+  /** Android's font scale: the DeviceInfo constants report it and text is laid out with it. */
+  fontScale?: number;
 }
 
 export class AndroidHost implements HostApi {
@@ -75,7 +77,11 @@ export class AndroidHost implements HostApi {
     const unlinked = new Set(options.unlinked ?? []);
     this.modules = new NativeModules(this.side, unlinked, this.answers, this.runner);
     this.ui = new UiTree({
-      layout: new Layout(options.root, { ...kWindow, statusBar: this.insets.top }),
+      layout: new Layout(options.root, {
+        ...kWindow,
+        fontScale: this.fontScale,
+        statusBar: this.insets.top,
+      }),
       later: (fn) => this.clock.add(fn, 0),
       toJs: (value) => this.toJs(value),
       callIntoJs: (run) => this.callIntoJs(run),
@@ -254,6 +260,10 @@ export class AndroidHost implements HostApi {
     return this.ui.commands;
   }
 
+  get accessibilityEvents(): UiTree['accessibilityEvents'] {
+    return this.ui.accessibilityEvents;
+  }
+
   /** Views no Android component implements that the JavaScript created. */
   get unimplementedViews(): Set<string> {
     return this.ui.unimplementedViews;
@@ -293,6 +303,10 @@ export class AndroidHost implements HostApi {
 
   get apiLevel(): number {
     return this.options.apiLevel ?? 34;
+  }
+
+  get fontScale(): number {
+    return this.options.fontScale ?? kWindow.fontScale;
   }
 
   get featureFlags(): Map<string, boolean | number | string> {

@@ -3,7 +3,10 @@
 // "all", layout rounded to the screen's physical pixels). Text is measured by text_measure.ts.
 // The native views that size their children themselves are written from their Android sources:
 // each screen of a native stack fills the stack, below the title bar when one is shown and not
-// transparent; the title bar itself (drawn by a native toolbar) is not laid out here.
+// transparent; the title bar itself (drawn by a native toolbar) is not laid out here: its buttons
+// (the header's subviews) get their own sizes, in a row of the toolbar's height at the screen's top,
+// but where the toolbar places them and its title are not modelled.
+// Text is sized at the screen's font scale as React Native's TextAttributeProps.kt does it.
 import {
   Align,
   Direction,
@@ -45,6 +48,38 @@ export interface Screen {
   scale: number;
   /** The status bar's height: a title bar is this much taller, as it is drawn under it. */
   statusBar: number;
+  /** Android's font scale. */
+  fontScale: number;
+}
+
+/** React Native's default text size (ViewDefaults.FONT_SIZE_SP). */
+const kDefaultFontSize = 14;
+
+/**
+ * A text's style at the screen's font scale, as Fabric's TextAttributeProps.kt turns it into pixels
+ * on Android: with allowFontScaling (on unless false) sizes are in sp, so they grow with the font
+ * scale, the font size at most by maxFontSizeMultiplier (when it is 1 or more) and rounded up to
+ * whole pixels; the line height and the letter spacing take the whole scale (TextAttributeProps
+ * scales neither with the multiplier). The scaling is the linear one of toPixelFromSP
+ * (TypedValue.applyDimension): Android 14's non-linear curves, which grow large sizes less, are
+ * not modelled, so the host errs on the side of larger text.
+ */
+export function scaledTextStyle(
+  props: Record<string, unknown>,
+  screen: Pick<Screen, 'fontScale' | 'scale'>,
+): TextStyle {
+  const style = props as TextStyle;
+  const scales = props.allowFontScaling !== false;
+  const limit = Number(props.maxFontSizeMultiplier);
+  const sizeScale = !scales ? 1 : limit >= 1 ? Math.min(screen.fontScale, limit) : screen.fontScale;
+  const scale = scales ? screen.fontScale : 1;
+  const pixels = Math.ceil((style.fontSize ?? kDefaultFontSize) * sizeScale * screen.scale);
+  return {
+    ...style,
+    fontSize: pixels / screen.scale,
+    lineHeight: style.lineHeight === undefined ? undefined : style.lineHeight * scale,
+    letterSpacing: style.letterSpacing === undefined ? undefined : style.letterSpacing * scale,
+  };
 }
 
 /** Material's toolbar height (actionBarSize) on a phone. */
@@ -95,7 +130,7 @@ export class Layout {
       this.style(y, node, parentNode);
       const built: Built = { node, y, kids: [] };
       if (kTextViews.has(node.viewName)) {
-        const style = node.props as TextStyle;
+        const style = scaledTextStyle(node.props, this.screen);
         const content = textOf(node);
         y.setMeasureFunc((width, widthMode) => {
           const limit = widthMode === MeasureMode.Undefined ? undefined : width;
@@ -125,7 +160,15 @@ export class Layout {
   private style(y: YogaNode, node: HostNode, parent: HostNode | null): void {
     const p = node.props;
     if (node.viewName === 'RNSScreenStackHeaderConfig') {
-      y.setDisplay(Display.None);
+      // Out of the screen's flow: only the sizes of the buttons it holds are read.
+      y.setPositionType(PositionType.Absolute);
+      y.setPosition(Edge.Top, this.screen.statusBar);
+      y.setPosition(Edge.Left, 0);
+      y.setPosition(Edge.Right, 0);
+      y.setHeight(kToolbarHeight);
+      y.setFlexDirection(FlexDirection.Row);
+      y.setJustifyContent(Justify.SpaceBetween);
+      y.setAlignItems(Align.Center);
       return;
     }
     if (node.viewName === 'RNSScreen' && parent?.viewName === 'RNSScreenStack') {

@@ -18,6 +18,8 @@ export interface HostApi {
   readonly virtualNow: number;
   readonly insets: Insets;
   readonly apiLevel: number;
+  /** Android's font scale (Settings › Display › Font size): 1, 1.3, 2... */
+  readonly fontScale: number;
   /** The link schemes (or hosts) the phone has an app for. */
   readonly installedSchemes: ReadonlySet<string>;
   toJs<T>(value: T): T;
@@ -29,7 +31,10 @@ export interface HostApi {
   reportSoft(data: { message?: string }): void;
 }
 
-/** A phone of the usual size: 1080 × 2340 pixels at 2.625, status bar 24 dp, gesture bar 48 dp. */
+/**
+ * A phone of the usual size: 1080 × 2340 pixels at 2.625, status bar 24 dp, gesture bar 48 dp; its
+ * font scale is 1 unless a scenario gives another (HostOptions.fontScale).
+ */
 export const kWindow = { width: 1080 / 2.625, height: 2340 / 2.625, scale: 2.625, fontScale: 1 };
 export const kInsets: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
@@ -64,7 +69,7 @@ export function nativeAnswers(
     width: Math.round(kWindow.width * kWindow.scale),
     height: Math.round(kWindow.height * kWindow.scale),
     scale: kWindow.scale,
-    fontScale: kWindow.fontScale,
+    fontScale: host.fontScale,
     densityDpi: 420,
   };
   const answers: Answers = {

@@ -39,6 +39,8 @@ export class UiTree {
     nativeAnimated: 0,
   };
   readonly commands: { tag: number; command: string; args: unknown[] }[] = [];
+  /** What the JavaScript asked the views to send accessibility services ("focus"...), in order. */
+  readonly accessibilityEvents: { tag: number; type: string }[] = [];
   /**
    * Views the JavaScript created that no Android component implements: Fabric draws an empty
    * "unimplemented" view in their place.
@@ -167,7 +169,9 @@ export class UiTree {
       setIsJSResponder: () => {},
       setNativeProps: (node: HostNode, payload: Record<string, unknown>) =>
         this.writeProps(node.tag, payload, 'setNativeProps'),
-      sendAccessibilityEvent: () => {},
+      sendAccessibilityEvent: (node: HostNode, type: string) => {
+        this.accessibilityEvents.push({ tag: node.tag, type });
+      },
       dispatchCommand: (node: HostNode, command: string, args: unknown[]) => {
         this.commands.push({ tag: node.tag, command, args: [...(args ?? [])] });
       },

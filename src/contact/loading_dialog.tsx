@@ -1,9 +1,10 @@
 // The transfer dialog that stands over the contact screen while the messenger is being opened.
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../frame/navigation';
-import { DialogFrame } from '../widgets/dialog/dialog';
+import { DialogBody, DialogFrame } from '../widgets/dialog/dialog';
 
 /**
  * The transfer dialog: a spinner and the message over a barrier. A tap on the barrier neither
@@ -13,10 +14,25 @@ export function LoadingDialog({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'LoadingDialog'>) {
   const { colors } = useTheme();
+  const messageRef = useRef<Text>(null);
   return (
-    <DialogFrame barrierTestID="loading-barrier" cardStyle={styles.dialog} testID="loading-dialog">
-      <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={styles.message}>{route.params.message}</Text>
+    <DialogFrame
+      barrierTestID="loading-barrier"
+      cardStyle={styles.dialog}
+      focusRef={messageRef}
+      testID="loading-dialog"
+    >
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityLabel="Loading"
+        accessibilityRole="progressbar"
+      />
+      <DialogBody>
+        <Text ref={messageRef} style={styles.message}>
+          {route.params.message}
+        </Text>
+      </DialogBody>
     </DialogFrame>
   );
 }

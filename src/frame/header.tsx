@@ -16,7 +16,6 @@ export function HeaderIconButton({ icon, label, color, onPress }: HeaderIconButt
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
       style={styles.button}
     >
       <MaterialIcons name={icon} size={24} color={color} />
@@ -38,5 +37,15 @@ export function BackButton({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, borderRadius: 20 },
+  // 48 × 48 of its own, as a touch target must be (a hit slop past the title bar's slot for the
+  // button is not searched by Android's renderer). The negative margin keeps the slot 40 wide and
+  // the icon where it was; the extra 8 lies towards the start, where the title bar's inset is for
+  // the back arrow, and where the refresh button's slot, drawn after the title's, lies over it.
+  button: {
+    paddingVertical: 12,
+    paddingStart: 16,
+    paddingEnd: 8,
+    marginStart: -8,
+    borderRadius: 20,
+  },
 });

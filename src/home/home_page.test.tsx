@@ -8,9 +8,12 @@ describe('HomePage', () => {
 
   const blurs = () => [haloOf('Play').blur, haloOf('Contact').blur];
 
-  it('shows the greeting in the bar', () => {
+  it('shows the greeting in the bar, which a screen reader reads as one element', () => {
     renderApp(fakeServices().services);
-    expect(screen.getAllByText(kGreeting).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(kGreeting, { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
+    expect(screen.getByLabelText(kGreeting)).toBeTruthy();
   });
 
   it('moves the glow from play to contact and back every two seconds', async () => {

@@ -109,6 +109,7 @@ export function HomePage() {
             <Image
               source={kImages['images/zorvan_logo.png']}
               style={styles.logo}
+              accessibilityRole="image"
               accessibilityLabel={`${kAppName} logo`}
             />
           </View>

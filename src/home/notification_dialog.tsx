@@ -1,8 +1,9 @@
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '../lib/color';
-import { DialogFrame, popTop } from '../widgets/dialog/dialog';
+import { DialogBody, DialogFrame, popTop } from '../widgets/dialog/dialog';
 import type { AppNavigation, RootStackParamList } from '../frame/navigation';
 import type { PushMessage } from '../platform/messaging/types';
 
@@ -25,34 +26,45 @@ export function NotificationDialog({
 }: NativeStackScreenProps<RootStackParamList, 'NotificationDialog'>) {
   const { title, body } = route.params;
   const { colors } = useTheme();
+  const titleRef = useRef<Text>(null);
   const close = () => popTop(navigation);
-  // A tap outside closes it, like OK and the back action.
+  // A tap outside closes it, like OK and the back action. A long title or body scrolls above OK,
+  // so OK stays on screen at any length and any font scale.
   return (
     <DialogFrame
       onBarrierPress={close}
       barrierTestID="notification-barrier"
       cardStyle={styles.card}
+      focusRef={titleRef}
       testID="notification-dialog"
     >
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.body}>{body}</Text>
+      <DialogBody>
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.body}>{body}</Text>
+      </DialogBody>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={close}
-          style={({ pressed }) => [
-            styles.button,
-            pressed && { backgroundColor: withOpacity(colors.primary, 0.12) },
-          ]}
-        >
-          <Text style={[styles.buttonText, { color: colors.primary }]}>OK</Text>
+        <Pressable accessibilityRole="button" onPress={close} style={styles.target}>
+          {({ pressed }) => (
+            <View
+              style={[
+                styles.button,
+                pressed && { backgroundColor: withOpacity(colors.primary, 0.12) },
+              ]}
+              testID="notification-ok"
+            >
+              <Text style={[styles.buttonText, { color: colors.primary }]}>OK</Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </DialogFrame>
   );
 }
+
+/** How far OK's touch target reaches past the drawn button. */
+const kTargetReach = 8;
 
 const styles = StyleSheet.create({
   card: {
@@ -68,6 +80,9 @@ const styles = StyleSheet.create({
   title: { color: '#1D1B20', fontSize: 24, lineHeight: 32, marginBottom: 16 },
   body: { color: '#49454F', fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  // The touch target reaches past the drawn button on every side (48 dp at least for a 14 dp
+  // label), and the negative margin keeps the button where it is drawn.
+  target: { padding: kTargetReach, margin: -kTargetReach },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   buttonText: { fontSize: 14, fontWeight: '500' },
 });

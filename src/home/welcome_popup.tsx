@@ -3,8 +3,9 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogFrame, popTop } from '../widgets/dialog/dialog';
+import { DialogBody, DialogFrame, popTop } from '../widgets/dialog/dialog';
 import type { AppNavigation, RootStackParamList } from '../frame/navigation';
 
 // The popup's four runs, code point for code point. Never put them through Unicode normalisation:
@@ -29,24 +30,36 @@ export function WelcomePopup({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'WelcomePopup'>) {
   const [run1, run2, run3, run4] = kPopupRuns;
-  // A tap outside leaves it open: only the close button and the back action close it.
+  const textRef = useRef<Text>(null);
+  // A tap outside leaves it open: only the close button and the back action close it. The text
+  // scrolls when large fonts make it taller than the screen's room; the close button stays.
   return (
-    <DialogFrame barrierTestID="welcome-barrier" cardStyle={styles.popup} testID="welcome-popup">
-      <Text style={styles.text} testID="welcome-text">
-        {run1}
-        {run2}
-        <Text style={styles.bold}>{run3}</Text>
-        {run4}
-      </Text>
+    <DialogFrame
+      barrierTestID="welcome-barrier"
+      cardStyle={styles.popup}
+      focusRef={textRef}
+      testID="welcome-popup"
+    >
+      <DialogBody>
+        <Text ref={textRef} style={styles.text} testID="welcome-text">
+          {run1}
+          {run2}
+          <Text style={styles.bold}>{run3}</Text>
+          {run4}
+        </Text>
+      </DialogBody>
       <View style={styles.close}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={() => popTop(navigation)}
-          hitSlop={4}
-          style={({ pressed }) => [styles.closeButton, pressed && styles.closePressed]}
+          style={styles.closeTarget}
         >
-          <MaterialIcons name="close" size={24} color="#000000" />
+          {({ pressed }) => (
+            <View style={[styles.closeButton, pressed && styles.closePressed]}>
+              <MaterialIcons name="close" size={24} color="#000000" />
+            </View>
+          )}
         </Pressable>
       </View>
     </DialogFrame>
@@ -72,6 +85,9 @@ const styles = StyleSheet.create({
   text: { color: '#000000', fontSize: 16, lineHeight: 24, textAlign: 'center' },
   bold: { fontWeight: '700' },
   close: { position: 'absolute', top: 0, right: 0 },
+  // The touch target is 48 × 48 inside the popup: it reaches past the drawn 40 × 40 button to the
+  // left and below, so the cross stays in the corner.
+  closeTarget: { paddingLeft: 8, paddingBottom: 8 },
   closeButton: { padding: 8, borderRadius: 20 },
   closePressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

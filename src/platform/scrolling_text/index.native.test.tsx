@@ -38,8 +38,10 @@ describe('native scrolling text', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  const hidden = { includeHiddenElements: true };
+
   function layout(viewWidth: number, textWidth: number) {
-    const [first] = screen.getAllByText('Hello');
+    const [first] = screen.getAllByText('Hello', hidden);
     fireEvent(first!, 'layout', { nativeEvent: { layout: { width: textWidth, height: 22 } } });
     const view = screen.UNSAFE_root.findAll(
       (node: { props: Record<string, unknown> }) =>
@@ -48,9 +50,27 @@ describe('native scrolling text', () => {
     fireEvent(view, 'layout', { nativeEvent: { layout: { width: viewWidth, height: 80 } } });
   }
 
-  it('draws the text once before it is measured, for readers and the first frame', () => {
+  it('draws the text once before it is measured, for the first frame', () => {
     render(<ScrollingText text="Hello" {...props} />);
-    expect(screen.getAllByText('Hello')).toHaveLength(1);
+    expect(screen.getAllByText('Hello', hidden)).toHaveLength(1);
+  });
+
+  it.each([
+    ['before it is measured', false],
+    ['while it moves', true],
+  ])('is one still element to a screen reader %s, named with the whole text', (_when, moving) => {
+    const view = render(<ScrollingText text="Hello" {...props} />);
+    if (moving) layout(400, 80);
+    // No copy, moving or not, is met by a reader: the still view stands for them all.
+    expect(screen.queryAllByText('Hello')).toEqual([]);
+    const bar = screen.getByLabelText('Hello');
+    expect(bar.props).toMatchObject({
+      accessible: true,
+      accessibilityLiveRegion: 'polite',
+      role: 'marquee',
+    });
+    view.rerender(<ScrollingText text="Goodbye" {...props} />);
+    expect(screen.getByLabelText('Goodbye')).toBe(bar);
   });
 
   it('moves on the native driver: pass, edges off, pause, and again, with no per-frame callback', () => {
@@ -58,7 +78,7 @@ describe('native scrolling text', () => {
     const delay = jest.spyOn(Animated, 'delay');
     render(<ScrollingText text="Hello" {...props} />);
     layout(400, 80);
-    expect(screen.getAllByText('Hello', { includeHiddenElements: true })).toHaveLength(5);
+    expect(screen.getAllByText('Hello', hidden)).toHaveLength(5);
     const [move, edgesOff] = timing.mock.calls.map(([, config]) => config);
     expect(move).toMatchObject({ toValue: -100, duration: 2000, useNativeDriver: true });
     expect(move!.easing!(0.5)).toBeCloseTo(0.5);
@@ -78,7 +98,7 @@ describe('native scrolling text', () => {
     layout(400, 80);
     const started = timing.mock.calls.length;
     view.rerender(<ScrollingText text="Goodbye" {...props} />);
-    expect(screen.getAllByText('Goodbye').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Goodbye', hidden).length).toBeGreaterThan(0);
     expect(timing.mock.calls.length).toBe(started);
   });
 

@@ -69,28 +69,49 @@ export function ScrollingTextLayout(props: LayoutProps): ReactNode {
   const onTextLayout = (e: LayoutChangeEvent) =>
     onMeasure({ textWidth: Math.ceil(e.nativeEvent.layout.width) });
 
-  // The first copy is always drawn: it is the one that is measured and the one a screen reader reads.
+  // The first copy is always drawn: it is the one that is measured.
   const copies = measured.textWidth > 0 ? copiesFor(viewWidth, measured.textWidth, gap) : 1;
   const edgeWidth = viewWidth * fadeFraction;
   // The bar's own hue, fully transparent, so the gradient fades in that hue and not through grey.
   const clear = withOpacity(backgroundColor, 0);
 
+  // A screen reader meets the still view alone, named with the whole text and told politely of a
+  // new one: the moving copies are hidden from it, since whichever copy it picked lies off screen
+  // for part of every pass.
   return (
-    <View style={styles.view} onLayout={onViewLayout} pointerEvents="none">
-      <Animated.View ref={props.rowRef} style={[styles.row, props.rowStyle]}>
+    <View
+      style={styles.view}
+      onLayout={onViewLayout}
+      pointerEvents="none"
+      accessible
+      role="marquee"
+      accessibilityLabel={text}
+      accessibilityLiveRegion="polite"
+    >
+      <Animated.View
+        ref={props.rowRef}
+        style={[styles.row, props.rowStyle]}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         {Array.from({ length: copies }, (_, i) => (
           <Text
             key={i}
             numberOfLines={1}
             onLayout={i === 0 ? onTextLayout : undefined}
             style={[textStyle, styles.copy, { marginRight: gap }]}
-            aria-hidden={i > 0}
+            aria-hidden
           >
             {text}
           </Text>
         ))}
       </Animated.View>
-      <Animated.View ref={props.edgeRef} style={[styles.edges, props.edgeStyle]}>
+      <Animated.View
+        ref={props.edgeRef}
+        style={[styles.edges, props.edgeStyle]}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         <View style={[styles.edge, fade(backgroundColor, clear), { left: 0, width: edgeWidth }]} />
         <View style={[styles.edge, fade(clear, backgroundColor), { right: 0, width: edgeWidth }]} />
       </Animated.View>

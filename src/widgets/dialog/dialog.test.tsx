@@ -119,7 +119,9 @@ describe('the dialogs’ blue', () => {
     renderApp(fakes.services);
     await openNotification(fakes);
     const ok = () => screen.getByRole('button', { name: 'OK' });
-    expect(StyleSheet.flatten(ok().props.style).backgroundColor).toBeUndefined();
+    // Drawn by the button inside the larger touch target.
+    const drawn = () => screen.getByTestId('notification-ok');
+    expect(StyleSheet.flatten(drawn().props.style).backgroundColor).toBeUndefined();
     // The touch going down on the button, as the responder system hands it over.
     fireEvent(ok(), 'responderGrant', {
       nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
@@ -127,6 +129,6 @@ describe('the dialogs’ blue', () => {
       currentTarget: { measure() {} },
     });
     await advance(200);
-    expect(ok()).toHaveStyle({ backgroundColor: 'rgba(33, 150, 243, 0.12)' });
+    expect(drawn()).toHaveStyle({ backgroundColor: 'rgba(33, 150, 243, 0.12)' });
   });
 });

@@ -3,8 +3,19 @@
 // says what a tap on the barrier does.
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, type ReactNode, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { afterNextFrame } from '../../frame/after_next_frame';
 import type { AppNavigation } from '../../frame/navigation';
 
 /** The dimming behind a dialog. */
@@ -44,44 +55,89 @@ interface DialogFrameProps {
    */
   onBarrierPress?: () => void;
   barrierTestID: string;
-  /** The card's own look; the frame centres it, at least 40 from the screen's edges. */
+  /**
+   * The card's own look; the frame centres it on the screen, at least 40 from the screen's edges
+   * and from the system bars, and never taller than the room between them: a card whose content
+   * may not fit lets its body scroll (`DialogBody`).
+   */
   cardStyle: StyleProp<ViewStyle>;
+  /** What a screen reader moves to when the dialog opens: its title or its text. */
+  focusRef?: RefObject<HostInstance | null>;
   testID: string;
   children: ReactNode;
 }
 
-/** A card centred over the barrier. Screen readers are kept to the card. */
+/** The room a card keeps from the screen's edges and from the system bars. */
+const kMargin = 40;
+
+/**
+ * A card centred over the barrier. The barrier is no stop for a screen reader (the card has its
+ * own way out and the back action closes every dialog); `focusRef` takes the reader's focus when
+ * the dialog opens, since Android has no modal flag that would move it (accessibilityViewIsModal
+ * is iOS's).
+ */
 export function DialogFrame({
   onBarrierPress,
   barrierTestID,
   cardStyle,
+  focusRef,
   testID,
   children,
 }: DialogFrameProps) {
+  const insets = useSafeAreaInsets();
+  useFocusOnOpen(focusRef);
+  // Centred on the whole screen as without bars; the same room above and below keeps it so.
+  const vertical = kMargin + Math.max(insets.top, insets.bottom);
+  const horizontal = kMargin + Math.max(insets.left, insets.right);
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingVertical: vertical, paddingHorizontal: horizontal }]}>
       {onBarrierPress ? (
         <Pressable
           style={styles.barrier}
           onPress={onBarrierPress}
-          accessibilityLabel="Dismiss"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
           testID={barrierTestID}
         />
       ) : (
         <View
           style={styles.barrier}
           onStartShouldSetResponder={() => true}
+          importantForAccessibility="no-hide-descendants"
           testID={barrierTestID}
         />
       )}
-      <View style={cardStyle} accessibilityViewIsModal testID={testID}>
+      <View style={[cardStyle, styles.card]} accessibilityViewIsModal testID={testID}>
         {children}
       </View>
     </View>
   );
 }
 
+/** The part of a card that scrolls when the card meets the screen's room; at rest it draws nothing. */
+export function DialogBody({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView style={styles.body} alwaysBounceVertical={false} overScrollMode="never">
+      {children}
+    </ScrollView>
+  );
+}
+
+/** Moves a screen reader's focus to `target` once the dialog is on screen. */
+function useFocusOnOpen(target: RefObject<HostInstance | null> | undefined): void {
+  useEffect(() => {
+    // The browser's form has no such event: there the dialog is only a preview.
+    if (!target || typeof AccessibilityInfo.sendAccessibilityEvent !== 'function') return;
+    return afterNextFrame(() => {
+      if (target.current) AccessibilityInfo.sendAccessibilityEvent(target.current, 'focus');
+    });
+  }, [target]);
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: kDialogBarrier },
+  // Shrinks to the room between the margins; its body scrolls then.
+  card: { flexShrink: 1, maxHeight: '100%' },
+  body: { flexGrow: 0, flexShrink: 1 },
 });
