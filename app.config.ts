@@ -4,8 +4,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import brand from './brand.json';
 const { versionCodeFor } = require('./plugins/version_code');
 const { buildSettingError, siteUrlFor } = require('./plugins/build_settings');
+const { updatesFor } = require('./plugins/updates_config');
 
 const kVersion = '1.0.0';
+const kAndroidSdk = 36;
 
 // The operator's Firebase project file for Android. It is never committed: put it at the project's
 // root as google-services.json (listed in .gitignore), or point GOOGLE_SERVICES_JSON at it.
@@ -32,11 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   // White on transparent, 96 × 96; tinted with the colour in the notification shade.
   const notificationIcon = `./${brand.pictures.notificationIcon}`;
+  const projectId = (config.extra?.eas as { projectId?: string } | undefined)?.projectId;
   return {
     ...config,
     name: brand.name,
     slug: brand.slug,
     version: kVersion,
+    ...updatesFor({ projectId, root: __dirname, prebuild: isPrebuild() }),
     orientation: 'portrait',
     icon: `./${brand.pictures.launcherIcon}`,
     android: {
@@ -62,6 +66,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
+        // The app shows no ads: a library that asks for the advertising id must not get it behind
+        // the Play Console's "No" to the Advertising ID declaration.
+        'com.google.android.gms.permission.AD_ID',
       ],
       // No cloud backup and no transfer of the web views' cookies and storage (with_no_backup).
       allowBackup: false,
@@ -82,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@react-native-firebase/messaging',
         { android: { notificationIcon, notificationColor: brand.colors.notification } },
       ],
+      'expo-updates',
       './plugins/with_link_queries',
       './plugins/with_release_signing',
       './plugins/with_version_code',
@@ -95,7 +103,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           description: brand.notificationChannel.description,
         },
       ],
-      ['expo-build-properties', { android: {}, ios: { useFrameworks: 'static' } }],
+      // Play's target level for new apps and updates, pinned so that a React Native or Expo move
+      // cannot change it unnoticed (scripts/check_manifest.mjs checks it).
+      [
+        'expo-build-properties',
+        {
+          android: { compileSdkVersion: kAndroidSdk, targetSdkVersion: kAndroidSdk },
+          ios: { useFrameworks: 'static' },
+        },
+      ],
       [
         'expo-splash-screen',
         {
