@@ -148,7 +148,7 @@ async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
   const outDir = resolve(process.argv[2] ?? join(root, 'dist-store'));
   const made = await drawStoreGraphics(storeBrand(root), outDir);
-  const preview = await buildAndStartPreview({ outDir: 'dist-store-web' });
+  const preview = await buildAndStartPreview({ outDir: 'dist-e2e-store' });
   try {
     made.push(...(await takeScreenshots(preview.url, outDir)));
   } finally {
