@@ -23,6 +23,7 @@ import {
   type Answers,
   type HostApi,
   type Insets,
+  type Window,
 } from './native_answers';
 import { BundleRunner, type RejectionTracker } from './runner';
 import { RuntimeScheduler } from './scheduler';
@@ -48,6 +49,8 @@ export interface HostOptions {
   countModules?: boolean;
   /** The system bars over the app's window (it is drawn edge to edge). */
   insets?: Insets;
+  /** The app's window in dp (kWindow, a phone in portrait, unless given). */
+  window?: Window;
 }
 
 export class AndroidHost implements HostApi {
@@ -75,7 +78,7 @@ export class AndroidHost implements HostApi {
     const unlinked = new Set(options.unlinked ?? []);
     this.modules = new NativeModules(this.side, unlinked, this.answers, this.runner);
     this.ui = new UiTree({
-      layout: new Layout(options.root, { ...kWindow, statusBar: this.insets.top }),
+      layout: new Layout(options.root, { ...this.window, statusBar: this.insets.top }),
       later: (fn) => this.clock.add(fn, 0),
       toJs: (value) => this.toJs(value),
       callIntoJs: (run) => this.callIntoJs(run),
@@ -289,6 +292,10 @@ export class AndroidHost implements HostApi {
 
   get insets(): Insets {
     return this.options.insets ?? kInsets;
+  }
+
+  get window(): Window {
+    return this.options.window ?? kWindow;
   }
 
   get apiLevel(): number {

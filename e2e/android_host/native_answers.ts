@@ -15,6 +15,7 @@ export interface Insets {
 export interface HostApi {
   readonly virtualNow: number;
   readonly insets: Insets;
+  readonly window: Window;
   readonly apiLevel: number;
   /** The link schemes (or hosts) the phone has an app for. */
   readonly installedSchemes: ReadonlySet<string>;
@@ -27,8 +28,20 @@ export interface HostApi {
   reportSoft(data: { message?: string }): void;
 }
 
+export interface Window {
+  width: number;
+  height: number;
+  scale: number;
+  fontScale: number;
+}
+
 /** A phone of the usual size: 1080 × 2340 pixels at 2.625, status bar 24 dp, gesture bar 48 dp. */
-export const kWindow = { width: 1080 / 2.625, height: 2340 / 2.625, scale: 2.625, fontScale: 1 };
+export const kWindow: Window = {
+  width: 1080 / 2.625,
+  height: 2340 / 2.625,
+  scale: 2.625,
+  fontScale: 1,
+};
 export const kInsets: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
 /** Apps the phone has, by the scheme or host of the links they take. */
@@ -54,10 +67,10 @@ export function nativeAnswers(
 ): Answers {
   const installed = (url: unknown) => host.installedSchemes.has(String(url).split(':')[0] ?? '');
   const dimensions = {
-    width: Math.round(kWindow.width * kWindow.scale),
-    height: Math.round(kWindow.height * kWindow.scale),
-    scale: kWindow.scale,
-    fontScale: kWindow.fontScale,
+    width: Math.round(host.window.width * host.window.scale),
+    height: Math.round(host.window.height * host.window.scale),
+    scale: host.window.scale,
+    fontScale: host.window.fontScale,
     densityDpi: 420,
   };
   const answers: Answers = {
@@ -134,7 +147,7 @@ export function nativeAnswers(
         host.toJs({
           initialWindowMetrics: {
             insets: host.insets,
-            frame: { x: 0, y: 0, width: kWindow.width, height: kWindow.height },
+            frame: { x: 0, y: 0, width: host.window.width, height: host.window.height },
           },
         }),
     },
