@@ -89,6 +89,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@react-native-firebase/messaging',
         { android: { notificationIcon, notificationColor: brand.colors.notification } },
       ],
+      // Listed before expo-updates so that it runs after it: expo-updates removes the channel
+      // header the config does not name.
+      './plugins/with_update_channel',
       'expo-updates',
       './plugins/with_link_queries',
       './plugins/with_release_signing',

@@ -8,37 +8,52 @@
 // - only updates signed with the operator's key run: the certificate is built into the app, the
 //   private key stays with the operator (`npx expo-updates codesigning:generate`, docs/updates.md).
 // Updates are on once the project is linked to EAS (`npx eas init`), which gives the update address.
+// Nothing here may depend on the build's environment: the fingerprint hashes this config, and a
+// build and `eas update` must reach the same one. The channel a local build asks for is therefore
+// written by with_update_channel.js at prebuild, and fingerprint.config.js leaves the version out.
 const { existsSync } = require('node:fs');
 const { isAbsolute, relative, resolve } = require('node:path');
 const { buildSettingError } = require('./build_settings');
 
-const kDefaultCertificate = 'certs/certificate.pem';
+// Committed with the project (it is public; EAS builds take only what git holds). Not *.pem, which
+// git and the secret scan keep out as private keys.
+const kDefaultCertificate = 'certs/updates.crt';
 /** The key id and algorithm `codesigning:generate` and `eas update` sign with. */
 const kCodeSigningMetadata = { keyid: 'main', alg: 'rsa-v1_5-sha256' };
 const kChannels = ['preview', 'production', 'direct'];
 
+/** The channel a local build asks for: `ZORVAN_UPDATES_CHANNEL`, production by default. */
+function channelFor(env = process.env) {
+  const channel = env.ZORVAN_UPDATES_CHANNEL || 'production';
+  if (!kChannels.includes(channel)) {
+    throw buildSettingError(
+      `ZORVAN_UPDATES_CHANNEL must be one of ${kChannels.join(', ')}; it is "${channel}".`,
+    );
+  }
+  return channel;
+}
+
 /**
  * The config's `updates` and `runtimeVersion`. `env.ZORVAN_UPDATES_CERTIFICATE` is the
- * certificate's path (relative to the project or absolute; an EAS file variable is absolute);
- * `env.ZORVAN_UPDATES_CHANNEL` is the channel a local build asks for (EAS builds take the
- * profile's channel from eas.json). `prebuild` makes a missing certificate stop the build.
+ * certificate's path inside the project (the same for every build and every `eas update`).
+ * `prebuild` makes a missing certificate stop the build.
  */
 function updatesFor({ env = process.env, projectId, root, prebuild = false }) {
   if (!projectId) return { updates: { enabled: false } };
   const given = env.ZORVAN_UPDATES_CERTIFICATE || kDefaultCertificate;
   const certificate = isAbsolute(given) ? given : resolve(root, given);
+  const inProject = relative(root, certificate);
+  if (inProject.startsWith('..') || isAbsolute(inProject)) {
+    throw buildSettingError(
+      `ZORVAN_UPDATES_CERTIFICATE must name a file inside the project; it is "${given}".`,
+    );
+  }
   if (prebuild && !existsSync(certificate)) {
     throw buildSettingError(
       `Missing the update signing certificate: ${given}.\n` +
         'Make the key pair once with `npx expo-updates codesigning:generate` (docs/updates.md), keep ' +
-        'the private key out of the project, and put the certificate there or set ' +
-        'ZORVAN_UPDATES_CERTIFICATE to its path.',
-    );
-  }
-  const channel = env.ZORVAN_UPDATES_CHANNEL || 'production';
-  if (!kChannels.includes(channel)) {
-    throw buildSettingError(
-      `ZORVAN_UPDATES_CHANNEL must be one of ${kChannels.join(', ')}; it is "${channel}".`,
+        'the private key out of the project, and commit the certificate there or set ' +
+        'ZORVAN_UPDATES_CERTIFICATE to its path in the project.',
     );
   }
   return {
@@ -49,12 +64,10 @@ function updatesFor({ env = process.env, projectId, root, prebuild = false }) {
       checkAutomatically: 'ON_LOAD',
       fallbackToCacheTimeout: 0,
       // expo-updates joins this path to the project's root, so it must be relative to it.
-      codeSigningCertificate: `./${relative(root, certificate)}`,
+      codeSigningCertificate: `./${inProject}`,
       codeSigningMetadata: kCodeSigningMetadata,
-      // EAS builds write the profile's channel into the build themselves.
-      ...(env.EAS_BUILD ? {} : { requestHeaders: { 'expo-channel-name': channel } }),
     },
   };
 }
 
-module.exports = { updatesFor, kChannels, kCodeSigningMetadata, kDefaultCertificate };
+module.exports = { channelFor, updatesFor, kChannels, kCodeSigningMetadata, kDefaultCertificate };

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { updatesFor } = require('./updates_config');
+const { channelFor, updatesFor } = require('./updates_config');
 
 const kProject = '00000000-0000-4000-8000-000000000000';
 
@@ -33,48 +33,41 @@ describe('updates in the app config', () => {
       fallbackToCacheTimeout: 0,
       codeSigningCertificate: './mine.pem',
       codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
-      requestHeaders: { 'expo-channel-name': 'production' },
     });
   });
 
-  type Updates = { codeSigningCertificate: string; requestHeaders?: Record<string, string> };
+  it('take an absolute certificate path inside the project as relative to it', () => {
+    const env = { ZORVAN_UPDATES_CERTIFICATE: path.join(root, 'mine.pem') };
+    const { updates } = updatesFor({ env, projectId: kProject, root, prebuild: true });
+    expect(updates.codeSigningCertificate).toBe('./mine.pem');
+  });
+
   it.each([
-    [
-      'an absolute certificate path (an EAS file variable) is made relative to the project',
-      {},
-      (u: Updates) => u.codeSigningCertificate,
-      './mine.pem',
-    ],
-    [
-      'a local direct build asks for the direct channel',
-      { ZORVAN_UPDATES_CHANNEL: 'direct' },
-      (u: Updates) => u.requestHeaders,
-      { 'expo-channel-name': 'direct' },
-    ],
-    [
-      'an EAS build leaves the channel to the profile',
-      { EAS_BUILD: 'true' },
-      (u: Updates) => u.requestHeaders,
-      undefined,
-    ],
-  ])('%s', (_, env, read, expected) => {
-    const given = { ZORVAN_UPDATES_CERTIFICATE: path.join(root, 'mine.pem'), ...env };
-    const { updates } = updatesFor({ env: given, projectId: kProject, root, prebuild: true });
-    expect(read(updates)).toEqual(expected);
+    [{}, 'production'],
+    [{ ZORVAN_UPDATES_CHANNEL: 'direct' }, 'direct'],
+    [{ ZORVAN_UPDATES_CHANNEL: 'preview' }, 'preview'],
+  ])('ask a local build made with %j for the %s channel', (env, channel) => {
+    expect(channelFor(env)).toBe(channel);
   });
 
   it.each([
     [
       'a missing certificate at prebuild',
       {},
-      /Missing the update signing certificate: certs\/certificate\.pem/,
+      /Missing the update signing certificate: certs\/updates\.crt/,
     ],
     [
-      'an unknown channel',
-      { ZORVAN_UPDATES_CERTIFICATE: 'mine.pem', ZORVAN_UPDATES_CHANNEL: 'beta' },
-      /ZORVAN_UPDATES_CHANNEL must be one of preview, production, direct/,
+      'a certificate outside the project (an EAS file variable)',
+      { ZORVAN_UPDATES_CERTIFICATE: '/elsewhere/updates.crt' },
+      /must name a file inside the project/,
     ],
   ])('stop the build on %s', (_, env, message) => {
     expect(() => updatesFor({ env, projectId: kProject, root, prebuild: true })).toThrow(message);
+  });
+
+  it('stop the build on an unknown channel', () => {
+    expect(() => channelFor({ ZORVAN_UPDATES_CHANNEL: 'beta' })).toThrow(
+      /ZORVAN_UPDATES_CHANNEL must be one of preview, production, direct/,
+    );
   });
 });

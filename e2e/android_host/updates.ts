@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const certificates = require('@expo/code-signing-certificates');
-const { updatesFor } = require('../../plugins/updates_config');
+const { channelFor, updatesFor } = require('../../plugins/updates_config');
 
 /** What the build writes into the manifest for expo-updates. */
 export interface UpdatesBuild {
@@ -35,14 +35,14 @@ export interface UpdatesBuild {
 /** The build's settings as the app's config makes them, for a project linked to EAS. */
 export function buildSettings(root: string, certificate: string, runtimeVersion: string) {
   const { updates } = updatesFor({
-    env: { ZORVAN_UPDATES_CERTIFICATE: '/dev/null' },
+    env: {},
     projectId: '00000000-0000-4000-8000-000000000000',
     root,
   });
   return (url: string): UpdatesBuild => ({
     runtimeVersion,
     url,
-    channel: updates.requestHeaders['expo-channel-name'],
+    channel: channelFor({}),
     launchWaitMs: updates.fallbackToCacheTimeout,
     checkOnLaunch: updates.checkAutomatically,
     certificate,
