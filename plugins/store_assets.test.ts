@@ -8,15 +8,16 @@ import {
   kFeatureGraphicSize,
   kIconSize,
   storeBrand,
+  textColourOn,
   type StoreBrand,
 } from '../scripts/store_assets';
 
 const kRoot = path.join(__dirname, '..');
-// Another operator's brand: a long name, a light background and a mark of another size.
+// Another operator's brand: a long name on a light background.
 const kRebrand: StoreBrand = {
   name: 'Golden Lotus Club Myanmar Official',
   background: '#F4E9D8',
-  foreground: path.join(kRoot, 'images/zorvan_logo.png'),
+  foreground: path.join(kRoot, brand.pictures.adaptiveIconForeground),
 };
 
 describe('store graphics', () => {
@@ -45,6 +46,15 @@ describe('store graphics', () => {
     const { data } = await sharp(icon).raw().toBuffer({ resolveWithObject: true });
     const corner = `#${[...data.subarray(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
     expect(corner).toBe(brandOf().background.toLowerCase());
+  });
+
+  it.each([
+    ['#0B0820', '#FFFFFF'],
+    ['#F4E9D8', '#1A1A1A'],
+    ['#1565C0', '#FFFFFF'],
+    ['#FFD54F', '#1A1A1A'],
+  ])('writes the name on %s in %s', (background, colour) => {
+    expect(textColourOn(background)).toBe(colour);
   });
 
   it('takes the brand from the app’s config', () => {

@@ -41,6 +41,15 @@ export function storeBrand(projectRoot: string): StoreBrand {
   };
 }
 
+/** Dark text on a light background, white on a dark one (relative luminance, WCAG's formula). */
+export function textColourOn(background: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(background.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.3 ? '#1A1A1A' : '#FFFFFF';
+}
+
 const escapeXml = (text: string) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The mark scaled to `size`, cut to the part inside the adaptive icon's safe zone (66 of 108). */
@@ -87,8 +96,8 @@ export async function drawStoreGraphics(brand: StoreBrand, outDir: string): Prom
       <stop offset="1" stop-color="#000000" stop-opacity="0.25"/>
     </radialGradient></defs>
     <rect width="100%" height="100%" fill="url(#g)"/>
-    <text x="420" y="${height / 2}" dominant-baseline="central" font-family="'DejaVu Sans', sans-serif"
-      font-weight="bold" font-size="${fontSize}" fill="#ffffff"
+    <text x="420" y="${height / 2}" dominant-baseline="central" font-family="'DejaVu Sans', 'Noto Sans Myanmar', sans-serif"
+      font-weight="bold" font-size="${fontSize}" fill="${textColourOn(brand.background)}"
       textLength="${Math.min(textWidth, fontSize * brand.name.length * 0.62)}"
       lengthAdjust="spacingAndGlyphs">${escapeXml(brand.name)}</text>
   </svg>`;
