@@ -61,6 +61,28 @@ export const kFirebaseApp = {
   },
 };
 
+/**
+ * What expo-updates' module answers (IUpdatesController.toModuleConstantsMap) on a start from the
+ * bundle inside the APK, as every start is until a signed update for this build has been stored
+ * (updates.ts models the rest).
+ */
+export const kEmbeddedUpdatesLaunch = {
+  isEnabled: true,
+  isEmergencyLaunch: false,
+  emergencyLaunchReason: null,
+  isEmbeddedLaunch: true,
+  isUsingEmbeddedAssets: true,
+  launchDuration: 1,
+  runtimeVersion: 'fingerprint-of-this-native-build',
+  checkAutomatically: 'ON_LOAD',
+  channel: 'production',
+  shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: false,
+  initialContext: {},
+  updateId: '00000000-0000-4000-8000-0000000000e0',
+  commitTime: 0,
+  manifestString: JSON.stringify({ id: 'embedded' }),
+};
+
 export function nativeAnswers(
   host: HostApi,
   changes: Partial<Answers> | ((host: HostApi) => Partial<Answers>) = {},
@@ -211,6 +233,7 @@ export function nativeAnswers(
       hasPermission: () => host.resolved(1),
       requestPermission: () => host.resolved(1),
     },
+    ExpoUpdates: { __constants: () => kEmbeddedUpdatesLaunch },
     ExponentConstants: {
       __constants: () => ({
         appOwnership: null,

@@ -17,6 +17,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { kEmbeddedUpdatesLaunch } from './native_answers';
 
 const certificates = require('@expo/code-signing-certificates');
 const { channelFor, updatesFor } = require('../../plugins/updates_config');
@@ -190,28 +191,13 @@ export class UpdatesPhone {
       .filter((u) => u.runtimeVersion === this.build.runtimeVersion)
       .sort((a, b) => b.commitTime - a.commitTime)[0];
     const common = {
-      isEnabled: true,
-      isEmergencyLaunch: false,
-      emergencyLaunchReason: null,
-      launchDuration: 1,
+      ...kEmbeddedUpdatesLaunch,
       runtimeVersion: this.build.runtimeVersion,
       checkAutomatically: this.build.checkOnLaunch,
       channel: this.build.channel,
-      shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: false,
-      initialContext: {},
     };
     if (!update) {
-      return {
-        bundlePath: this.embeddedBundle,
-        constants: {
-          ...common,
-          isEmbeddedLaunch: true,
-          isUsingEmbeddedAssets: true,
-          updateId: '00000000-0000-4000-8000-0000000000e0',
-          commitTime: 0,
-          manifestString: JSON.stringify({ id: 'embedded' }),
-        },
-      };
+      return { bundlePath: this.embeddedBundle, constants: common };
     }
     return {
       bundlePath: update.bundlePath,
