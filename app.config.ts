@@ -5,8 +5,10 @@ import type { Brand } from './plugins/brand';
 const { versionCodeFor } = require('./plugins/version_code');
 const { buildSettingError, siteUrlFor } = require('./plugins/build_settings');
 const { loadBrand } = require('./plugins/brand');
+const { updatesFor } = require('./plugins/updates_config');
 
 const kVersion = '1.0.0';
+const kAndroidSdk = 36;
 
 // The operator's Firebase project file for Android. It is never committed: put it at the project's
 // root as google-services.json (listed in .gitignore), or point GOOGLE_SERVICES_JSON at it.
@@ -35,11 +37,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   // White on transparent, 96 × 96; tinted with the colour in the notification shade.
   const notificationIcon = `./${brand.pictures.notificationIcon}`;
+  const projectId = (config.extra?.eas as { projectId?: string } | undefined)?.projectId;
   return {
     ...config,
     name: brand.name,
     slug: brand.slug,
     version: kVersion,
+    ...updatesFor({ projectId, root: __dirname, prebuild: isPrebuild() }),
     orientation: 'portrait',
     icon: `./${brand.pictures.launcherIcon}`,
     android: {
@@ -65,6 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
+        // The app shows no ads: a library that asks for the advertising id must not get it behind
+        // the Play Console's "No" to the Advertising ID declaration.
+        'com.google.android.gms.permission.AD_ID',
       ],
       // No cloud backup and no transfer of the web views' cookies and storage (with_no_backup).
       allowBackup: false,
@@ -85,6 +92,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@react-native-firebase/messaging',
         { android: { notificationIcon, notificationColor: brand.colors.notification } },
       ],
+      // Listed before expo-updates so that it runs after it: expo-updates removes the channel
+      // header the config does not name.
+      './plugins/with_update_channel',
+      'expo-updates',
       './plugins/with_link_queries',
       './plugins/with_release_signing',
       './plugins/with_version_code',
@@ -98,7 +109,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           description: brand.notificationChannel.description,
         },
       ],
-      ['expo-build-properties', { android: {}, ios: { useFrameworks: 'static' } }],
+      // Play's target level for new apps and updates, pinned so that a React Native or Expo move
+      // cannot change it unnoticed (scripts/check_manifest.mjs checks it).
+      [
+        'expo-build-properties',
+        {
+          android: { compileSdkVersion: kAndroidSdk, targetSdkVersion: kAndroidSdk },
+          ios: { useFrameworks: 'static' },
+        },
+      ],
       [
         'expo-splash-screen',
         {

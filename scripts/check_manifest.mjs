@@ -4,6 +4,7 @@
 // (plugins/brand.js). The Groovy the plugins add to build.gradle is run with stand-ins for Gradle
 // (plugins/gradle_stand_ins.js, which needs groovy).
 // Usage: node scripts/check_manifest.mjs <android project dir> <expected versionCode> <versionName>
+//        [<update channel>, when the project was generated with updates on]
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -16,7 +17,7 @@ const brand = require(path.join(root, 'plugins/brand.js')).loadBrand(root);
 const { kLinkSchemes } = require(path.join(root, 'src/brand_rules.js'));
 const { runGradleLogicAll } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
 
-const [androidDir, versionCode, versionName] = process.argv.slice(2);
+const [androidDir, versionCode, versionName, updateChannel] = process.argv.slice(2);
 const main = path.join(androidDir, 'app/src/main');
 const res = path.join(main, 'res');
 const read = (file) => readFileSync(file, 'utf8');
@@ -60,6 +61,31 @@ for (const name of [
 ]) {
   check(`${name} removed from the merged manifest`, removed.includes(`android.permission.${name}`));
 }
+// The Play Console's Advertising ID declaration says "No": no library may bring the permission.
+check(
+  'AD_ID removed from the merged manifest',
+  removed.includes('com.google.android.gms.permission.AD_ID'),
+);
+
+// Compile and target SDK pinned to Play's target level, as Gradle reads them: gradle.properties
+// feeds Expo's version catalog, which sets the root project's values the app module takes.
+const kPlaySdk = '36';
+const gradleProperties = read(path.join(androidDir, 'gradle.properties'));
+const settingsGradle = read(path.join(androidDir, 'settings.gradle'));
+for (const [property, use] of [
+  ['android.compileSdkVersion', /\n\s*compileSdk rootProject\.ext\.compileSdkVersion\n/],
+  ['android.targetSdkVersion', /\n\s*targetSdkVersion rootProject\.ext\.targetSdkVersion\n/],
+]) {
+  check(
+    `${property}=${kPlaySdk} in gradle.properties`,
+    new RegExp(`^${property.replace('.', '\\.')}=${kPlaySdk}$`, 'm').test(gradleProperties),
+  );
+  check(`app/build.gradle takes ${property} from the root project`, use.test(gradle));
+}
+check(
+  "settings.gradle builds Expo's version catalog from gradle.properties",
+  /expoAutolinking\.useExpoVersionCatalog\(\)/.test(settingsGradle),
+);
 check('app name', application['android:label'] === '@string/app_name');
 check(
   `application id ${brand.androidPackage}`,
@@ -285,10 +311,56 @@ for (const [density, size] of Object.entries({
   );
 }
 
+// Updates: checked at start without waiting, the native fingerprint as runtime version, only
+// signed updates, the channel asked for.
+const updatesValue = (name) => metaData(`expo.modules.updates.${name}`)?.['android:value'];
+if (updateChannel) {
+  const unescape = (value) =>
+    (value ?? '')
+      .replace(/&quot;/g, '"')
+      .replace(/&#xD;/g, '\r')
+      .replace(/&#xA;/g, '\n');
+  check('updates enabled', updatesValue('ENABLED') === 'true');
+  check(
+    'updates from EAS Update',
+    /^https:\/\/u\.expo\.dev\/[0-9a-f-]{36}$/.test(updatesValue('EXPO_UPDATE_URL') ?? ''),
+  );
+  check(
+    'updates checked at every start',
+    updatesValue('EXPO_UPDATES_CHECK_ON_LAUNCH') === 'ALWAYS',
+  );
+  check('the start never waits for an update', updatesValue('EXPO_UPDATES_LAUNCH_WAIT_MS') === '0');
+  check(
+    'runtime version is the native fingerprint',
+    updatesValue('EXPO_RUNTIME_VERSION') === '@string/expo_runtime_version' &&
+      read(path.join(res, 'values/strings.xml')).includes(
+        '<string name="expo_runtime_version">file:fingerprint</string>',
+      ),
+  );
+  check(
+    'a code signing certificate built in',
+    /^-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICATE-----\s*$/.test(
+      unescape(updatesValue('CODE_SIGNING_CERTIFICATE')),
+    ),
+  );
+  check(
+    'code signing with key "main", RSA SHA-256',
+    unescape(updatesValue('CODE_SIGNING_METADATA')) === '{"keyid":"main","alg":"rsa-v1_5-sha256"}',
+  );
+  check(
+    `update channel "${updateChannel}"`,
+    unescape(updatesValue('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY')) ===
+      JSON.stringify({ 'expo-channel-name': updateChannel }),
+  );
+} else {
+  check('updates off', updatesValue('ENABLED') === 'false' && !updatesValue('EXPO_UPDATE_URL'));
+}
+
 if (failures.length) {
   for (const what of failures) console.error(`Android project lacks: ${what}`);
   process.exit(1);
 }
 console.log(
-  'Android project: permissions, queries, backup, predictive back, release signing, versions, icons and channel in place',
+  'Android project: permissions (AD_ID removed), SDK levels, queries, backup, predictive back, ' +
+    `release signing, versions, icons, channel and ${updateChannel ? `signed updates on "${updateChannel}"` : 'updates off'} in place`,
 );

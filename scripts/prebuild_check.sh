@@ -11,6 +11,24 @@ tar --exclude=./node_modules --exclude=./android --exclude=./ios --exclude='./di
 ln -s "$root/node_modules" "$work/node_modules"
 cp google-services.example.json "$work/google-services.json"
 cd "$work"
+# Updates on, as in a project linked to EAS, signed with a throwaway key made here (its private key
+# never leaves the scratch folder).
+echo '{ "expo": { "extra": { "eas": { "projectId": "00000000-0000-4000-8000-000000000000" } } } }' >app.json
+npx expo-updates codesigning:generate --key-output-directory "$work/update-keys" \
+  --certificate-output-directory "$work/update-keys" --certificate-validity-duration-years 10 \
+  --certificate-common-name 'Prebuild check' >/dev/null
+mkdir -p certs && cp "$work/update-keys/certificate.pem" certs/updates.crt
+# One runtime for the Play build, the direct build, an EAS build with its own version code and the
+# `eas update` for them: the fingerprint must not take anything from the environment.
+runtimes="$(for env in '' 'ZORVAN_UPDATES_CHANNEL=direct' 'EAS_BUILD=true ANDROID_VERSION_CODE=77'; do
+  env $env npx expo-updates runtimeversion:resolve --platform android | node -e "
+    let s = ''; process.stdin.on('data', (d) => (s += d)).on('end', () => console.log(JSON.parse(s).runtimeVersion));"
+done | sort -u)"
+if [ "$(echo "$runtimes" | wc -l)" != 1 ] || ! [[ "$runtimes" =~ ^[0-9a-f]{40}$ ]]; then
+  echo "the runtime fingerprint depends on the build's environment: $runtimes" >&2
+  exit 1
+fi
+echo "Runtime fingerprint $runtimes, the same for every build and its updates"
 # A version code of its own, to show that the build takes it from the config.
 version_code=4711
 ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild --platform android --no-install \
@@ -34,7 +52,11 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
   console.error('Info.plist: the messengers\' queries in place');
   console.log(config.version);
 });")"
-node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name"
+node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" production
+# The direct-download build: the same project on its own update channel.
+ZORVAN_UPDATES_CHANNEL=direct ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild \
+  --platform android --no-install --clean --template expo-template-bare-minimum@56.0.37 >/dev/null
+node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" direct
 
 # The web view library's patch is in place (npm ci applies it; patch-package fails the install when
 # it no longer applies), and the patched download file-name helper, compiled with stand-ins for the
@@ -72,16 +94,20 @@ const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
   const eas = EasJsonAccessor.fromProjectPath('.');
   const preview = await EasJsonUtils.getBuildProfileAsync(eas, 'android', 'preview');
   const production = await EasJsonUtils.getBuildProfileAsync(eas, 'android', 'production');
+  const direct = await EasJsonUtils.getBuildProfileAsync(eas, 'android', 'direct');
   const cli = await EasJsonUtils.getCliConfigAsync(eas);
   const wrong = [
     ['preview builds an APK for testers', preview.buildType === 'apk' && preview.distribution === 'internal'],
     ['production builds an app bundle for the store', production.buildType === 'app-bundle' && production.distribution === 'store'],
     ['production raises the version code itself', production.autoIncrement === true && cli.appVersionSource === 'remote'],
-    ['no profile repeats the site, so builds take brand.json\'s', [preview, production].every((p) => p.env?.EXPO_PUBLIC_SITE_URL === undefined)],
+    ['no profile repeats the site, so builds take brand.json\'s', [preview, production, direct].every((p) => p.env?.EXPO_PUBLIC_SITE_URL === undefined)],
+    ['direct builds a release APK signed with the key in credentials.json', direct.buildType === 'apk' && direct.distribution === 'store' && direct.credentialsSource === 'local'],
+    ['direct raises the version code itself', direct.autoIncrement === true],
+    ['every profile has its own update channel', preview.channel === 'preview' && production.channel === 'production' && direct.channel === 'direct'],
   ].filter(([, ok]) => !ok);
   for (const [what] of wrong) console.error('eas.json: ' + what + ' is not so');
   if (wrong.length) process.exit(1);
-  console.log('eas.json: preview APK, production app bundle with remote versions');
+  console.log('eas.json: preview APK, production app bundle, direct APK, remote versions, a channel each');
 })().catch((error) => {
   console.error('eas.json: ' + error.message);
   process.exit(1);

@@ -23,6 +23,7 @@ import {
   type Answers,
   type HostApi,
   type Insets,
+  type Window,
 } from './native_answers';
 import { BundleRunner, type RejectionTracker } from './runner';
 import { RuntimeScheduler } from './scheduler';
@@ -50,6 +51,8 @@ export interface HostOptions {
   insets?: Insets;
   /** Android's font scale: the DeviceInfo constants report it and text is laid out with it. */
   fontScale?: number;
+  /** The app's window in dp (kWindow, a phone in portrait, unless given). */
+  window?: Window;
 }
 
 export class AndroidHost implements HostApi {
@@ -78,7 +81,7 @@ export class AndroidHost implements HostApi {
     this.modules = new NativeModules(this.side, unlinked, this.answers, this.runner);
     this.ui = new UiTree({
       layout: new Layout(options.root, {
-        ...kWindow,
+        ...this.window,
         fontScale: this.fontScale,
         statusBar: this.insets.top,
       }),
@@ -299,6 +302,10 @@ export class AndroidHost implements HostApi {
 
   get insets(): Insets {
     return this.options.insets ?? kInsets;
+  }
+
+  get window(): Window {
+    return this.options.window ?? kWindow;
   }
 
   get apiLevel(): number {

@@ -17,6 +17,7 @@ export interface Insets {
 export interface HostApi {
   readonly virtualNow: number;
   readonly insets: Insets;
+  readonly window: Window;
   readonly apiLevel: number;
   /** Android's font scale (Settings › Display › Font size): 1, 1.3, 2... */
   readonly fontScale: number;
@@ -31,11 +32,23 @@ export interface HostApi {
   reportSoft(data: { message?: string }): void;
 }
 
+export interface Window {
+  width: number;
+  height: number;
+  scale: number;
+  fontScale: number;
+}
+
 /**
  * A phone of the usual size: 1080 × 2340 pixels at 2.625, status bar 24 dp, gesture bar 48 dp; its
  * font scale is 1 unless a scenario gives another (HostOptions.fontScale).
  */
-export const kWindow = { width: 1080 / 2.625, height: 2340 / 2.625, scale: 2.625, fontScale: 1 };
+export const kWindow: Window = {
+  width: 1080 / 2.625,
+  height: 2340 / 2.625,
+  scale: 2.625,
+  fontScale: 1,
+};
 export const kInsets: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
 /** Apps the phone has, by the scheme or host of the links they take: a browser and both messengers. */
@@ -60,15 +73,37 @@ export const kFirebaseApp = {
   },
 };
 
+/**
+ * What expo-updates' module answers (IUpdatesController.toModuleConstantsMap) on a start from the
+ * bundle inside the APK, as every start is until a signed update for this build has been stored
+ * (updates.ts models the rest).
+ */
+export const kEmbeddedUpdatesLaunch = {
+  isEnabled: true,
+  isEmergencyLaunch: false,
+  emergencyLaunchReason: null,
+  isEmbeddedLaunch: true,
+  isUsingEmbeddedAssets: true,
+  launchDuration: 1,
+  runtimeVersion: 'fingerprint-of-this-native-build',
+  checkAutomatically: 'ON_LOAD',
+  channel: 'production',
+  shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: false,
+  initialContext: {},
+  updateId: '00000000-0000-4000-8000-0000000000e0',
+  commitTime: 0,
+  manifestString: JSON.stringify({ id: 'embedded' }),
+};
+
 export function nativeAnswers(
   host: HostApi,
   changes: Partial<Answers> | ((host: HostApi) => Partial<Answers>) = {},
 ): Answers {
   const installed = (url: unknown) => host.installedSchemes.has(String(url).split(':')[0] ?? '');
   const dimensions = {
-    width: Math.round(kWindow.width * kWindow.scale),
-    height: Math.round(kWindow.height * kWindow.scale),
-    scale: kWindow.scale,
+    width: Math.round(host.window.width * host.window.scale),
+    height: Math.round(host.window.height * host.window.scale),
+    scale: host.window.scale,
     fontScale: host.fontScale,
     densityDpi: 420,
   };
@@ -146,7 +181,7 @@ export function nativeAnswers(
         host.toJs({
           initialWindowMetrics: {
             insets: host.insets,
-            frame: { x: 0, y: 0, width: kWindow.width, height: kWindow.height },
+            frame: { x: 0, y: 0, width: host.window.width, height: host.window.height },
           },
         }),
     },
@@ -210,6 +245,7 @@ export function nativeAnswers(
       hasPermission: () => host.resolved(1),
       requestPermission: () => host.resolved(1),
     },
+    ExpoUpdates: { __constants: () => kEmbeddedUpdatesLaunch },
     ExponentConstants: {
       __constants: () => ({
         appOwnership: null,

@@ -74,7 +74,9 @@ export const welcomePopupOptions: NativeStackNavigationOptions = {
 
 const styles = StyleSheet.create({
   popup: {
-    alignSelf: 'stretch',
+    // The full width up to 560 dp, centred: a stretched card with a maximum width would stand at
+    // the left on a tablet or an unfolded foldable.
+    width: '100%',
     maxWidth: 560,
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
