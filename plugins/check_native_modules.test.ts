@@ -12,7 +12,7 @@ type Module = {
   /** Where under node_modules, e.g. 'expo/node_modules/expo-font'; the package name is its tail. */
   at: string;
   version: string;
-  kind?: 'expo' | 'react-native' | 'js';
+  kind?: 'expo' | 'react-native';
   dependencies?: Record<string, string>;
 };
 
@@ -77,7 +77,11 @@ const kIcons = {
   dependencies: { 'expo-font': '>=14.0.4' },
 } as const;
 const kWebView = { at: 'react-native-webview', version: '13.16.1', kind: 'react-native' } as const;
-const kFirebase = { at: '@react-native-firebase/app', version: '26.4.0', kind: 'react-native' };
+const kFirebase = {
+  at: '@react-native-firebase/app',
+  version: '26.4.0',
+  kind: 'react-native',
+} as const;
 
 describe('the native modules check', () => {
   it("passes when every linked module is there once, at the SDK's or the pinned version", () => {

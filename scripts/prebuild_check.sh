@@ -14,7 +14,7 @@ cd "$work"
 # A version code of its own, to show that the build takes it from the config.
 version_code=4711
 ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild --platform android --no-install \
-  --template expo-template-bare-minimum@56.0.37 >/dev/null
+  --template expo-template-bare-minimum@57.0.28 >/dev/null
 # The config as prebuild applied it, read once: the version code it took from the environment and
 # the version name for the manifest check, and the messenger schemes iOS must declare too.
 version_name="$(ANDROID_VERSION_CODE=$version_code npx expo config --type introspect --json | node -e "
