@@ -24,10 +24,13 @@ function readJson(file) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-/** Autolinking of this repository, run on the project at root (its own copy, or a fixture's). */
-function autolinking(root, command) {
+/**
+ * The autolinking of the installed expo package (the one prebuild and Gradle run), on the project
+ * at root. A fixture project without its own autolinking borrows this repository's.
+ */
+function autolinking(root, expoDir, command) {
   const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
-    paths: [root, here],
+    paths: [expoDir, here],
   });
   const run = spawnSync(
     process.execPath,
@@ -104,7 +107,7 @@ export function checkNativeModules(root) {
   const table = { ...expo.dependencies, ...readJson(join(expoDir, 'bundledNativeModules.json')) };
 
   const linked = new Map();
-  for (const module of autolinking(root, 'resolve').modules) {
+  for (const module of autolinking(root, expoDir, 'resolve').modules) {
     const sourceDir = module.projects?.[0]?.sourceDir;
     linked.set(module.packageName, {
       version: module.packageVersion,
@@ -112,7 +115,7 @@ export function checkNativeModules(root) {
     });
   }
   for (const [name, dependency] of Object.entries(
-    autolinking(root, 'react-native-config').dependencies,
+    autolinking(root, expoDir, 'react-native-config').dependencies,
   )) {
     if (!dependency.platforms?.android) continue;
     if (!linked.has(name)) {
