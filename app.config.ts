@@ -18,7 +18,7 @@ function isPrebuild(): boolean {
   return process.argv.some((arg) => arg === 'prebuild' || arg === 'run:android');
 }
 
-// The EAS project id and owner are not set here: `npx eas init` writes them into app.json, whose
+// The EAS project id and owner are not set here: `npx eas-cli@27.5.0 init` writes them into app.json, whose
 // contents arrive as `config` and are kept.
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Every build reads this config first (export, prebuild, EAS, the preview): a brand or a site the

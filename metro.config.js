@@ -1,6 +1,5 @@
 // Metro caches each file's transform, but the EXPO_PUBLIC_ values that Babel inlines into it are
 // not part of the cache key: a build with a changed value would reuse the old inlined text.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -27,25 +26,3 @@ const kStreamsPolyfill = /[\\/]expo[\\/]virtual[\\/]streams\.js$/;
 const upstreamFilter = config.serializer.processModuleFilter ?? (() => true);
 config.serializer.processModuleFilter = (module) =>
   !kStreamsPolyfill.test(module.path) && upstreamFilter(module);
-
-// On Android the app runs only on the new architecture, and React Native's old renderer can never
-// draw there; its renderer proxy takes a few helpers from it, which Fabric has too. The stand-in
-// gives them from Fabric, and the old renderer stays out of the bundle.
-// metro/fabric_only_renderer.test.ts fails when React Native changes what the proxy takes.
-const kOldRendererShim =
-  /[\\/]react-native[\\/]Libraries[\\/]Renderer[\\/]shims[\\/]ReactNative\.js$/;
-const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'android' &&
-    resolved.type === 'sourceFile' &&
-    kOldRendererShim.test(resolved.filePath)
-  ) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'metro', 'fabric_only_renderer.js'),
-    };
-  }
-  return resolved;
-};

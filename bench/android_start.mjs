@@ -39,7 +39,7 @@ export async function androidStart({ runs = 20 } = {}) {
   const { exportAndroidBundle } = await tsImport('../e2e/android_host/export.ts', import.meta.url);
   const apps = [
     ['blank Expo app', 'bench/blank_app', 'Hello'],
-    ['blank app + same libraries', 'bench/libs_app', '12'],
+    ['blank app + same libraries', 'bench/libs_app', '11'],
     ['this app', '.', kGreeting],
   ].map(([name, dir, wanted]) => ({
     name,

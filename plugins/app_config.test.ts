@@ -140,21 +140,12 @@ describe('the app config through the command-line tools', () => {
         expect.stringMatching(/brand\.json: viber is missing$/),
       ]);
       expect(output).not.toMatch(/\n\s+at /);
-      // eas-cli reads the config the same way before it builds, and stops; it keeps what the
-      // config printed in its error rather than showing it.
-      const eas = spawnSync(
-        process.execPath,
-        [
-          '-e',
-          `require('eas-cli/build/project/expoConfig.js').getPrivateExpoConfigAsync('.')
-            .catch((error) => { console.error(error.stderr); process.exit(1); });`,
-        ],
-        { cwd: project, encoding: 'utf8' },
-      );
-      expect(eas.status).toBe(1);
-      expect(eas.stderr.split('\n').filter((line) => line.includes('brand.json'))).toEqual([
-        expect.stringMatching(/brand\.json: viber is missing$/),
-      ]);
+      // eas-cli reads the config by running `expo config --json` before it builds, so it stops too.
+      const eas = expo(['config', '--json']);
+      expect(eas.status).not.toBe(0);
+      expect(
+        (eas.stdout + eas.stderr).split('\n').filter((line) => line.includes('brand.json')),
+      ).toEqual([expect.stringMatching(/brand\.json: viber is missing$/)]);
     } finally {
       cpSync(path.join(kRoot, 'brand.json'), file);
     }
@@ -169,15 +160,18 @@ describe('the app config through the command-line tools', () => {
     expect(output).not.toMatch(/\n\s+at /);
   }, 120_000);
 
-  it('takes the EAS project id that `eas init` writes, and eas reads it back', () => {
-    // eas init's own write (eas-cli's createOrModifyExpoConfigAsync), then its own read.
+  it('takes the EAS project id that `eas init` writes, and reads it back', () => {
+    // eas init writes the id through @expo/config's modifyConfigAsync and reads the private config
+    // back with getConfig, as here (eas-cli runs through npx, so its own files are not installed).
     const script = `
-      const eas = require('eas-cli/build/project/expoConfig.js');
+      const { getConfig, modifyConfigAsync } = require('@expo/config');
       (async () => {
-        const written = await eas.createOrModifyExpoConfigAsync('.', {
-          extra: { eas: { projectId: '3f1c0d2a-1111-4222-8333-444455556666' } },
-        });
-        const exp = await eas.getPrivateExpoConfigAsync('.');
+        const written = await modifyConfigAsync(
+          '.',
+          { extra: { eas: { projectId: '3f1c0d2a-1111-4222-8333-444455556666' } } },
+          { skipSDKVersionRequirement: true },
+        );
+        const { exp } = getConfig('.', { skipSDKVersionRequirement: true, isPublicConfig: false });
         console.log(JSON.stringify({ written: written.type, id: exp.extra?.eas?.projectId, name: exp.name }));
       })().catch((error) => { console.error(error.message); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['-e', script], { cwd: project, encoding: 'utf8' });

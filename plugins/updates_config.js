@@ -7,7 +7,7 @@
 //   native code is never launched;
 // - only updates signed with the operator's key run: the certificate is built into the app, the
 //   private key stays with the operator (`npx expo-updates codesigning:generate`, docs/updates.md).
-// Updates are on once the project is linked to EAS (`npx eas init`), which gives the update address.
+// Updates are on once the project is linked to EAS (`npx eas-cli@27.5.0 init`), which gives the update address.
 // Nothing here may depend on the build's environment: the fingerprint hashes this config, and a
 // build and `eas update` must reach the same one. The channel a local build asks for is therefore
 // written by with_update_channel.js at prebuild, and fingerprint.config.js leaves the version out.

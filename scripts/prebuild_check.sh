@@ -32,7 +32,7 @@ echo "Runtime fingerprint $runtimes, the same for every build and its updates"
 # A version code of its own, to show that the build takes it from the config.
 version_code=4711
 ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild --platform android --no-install \
-  --template expo-template-bare-minimum@56.0.37 >/dev/null
+  --template expo-template-bare-minimum@57.0.28 >/dev/null
 # The config as prebuild applied it, read once: the version code it took from the environment and
 # the version name for the manifest check, and the messenger schemes iOS must declare too.
 version_name="$(ANDROID_VERSION_CODE=$version_code npx expo config --type introspect --json | node -e "
@@ -55,7 +55,7 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" production
 # The direct-download build: the same project on its own update channel.
 ZORVAN_UPDATES_CHANNEL=direct ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild \
-  --platform android --no-install --clean --template expo-template-bare-minimum@56.0.37 >/dev/null
+  --platform android --no-install --clean --template expo-template-bare-minimum@57.0.28 >/dev/null
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" direct
 
 # The web view library's patch is in place (npm ci applies it; patch-package fails the install when

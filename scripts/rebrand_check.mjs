@@ -126,7 +126,7 @@ try {
     'android',
     '--no-install',
     '--template',
-    'expo-template-bare-minimum@56.0.37',
+    'expo-template-bare-minimum@57.0.28',
   ]);
   const android = path.join(work, 'android/app');
   const read = (file) => readFileSync(path.join(android, file), 'utf8');

@@ -7,7 +7,6 @@ import icons from '@expo/vector-icons/MaterialIcons';
 import * as navigation from '@react-navigation/native';
 import * as nativeStack from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as gradient from 'expo-linear-gradient';
 import * as splash from 'expo-splash-screen';
 import { Text, View } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
@@ -22,7 +21,6 @@ const libraries = [
   icons,
   navigation,
   nativeStack,
-  gradient,
   splash,
   safeArea,
   screens,

@@ -67,12 +67,12 @@ describe('start', () => {
 
     expect(routes(host)).toEqual(['HomePage', 'WelcomePopup']);
     const home = screens(tree)[0]?.node as HostNode;
-    expect(one([home], byTestId('home-background'), 'background').props.src).toEqual([
+    expect(one([home], byTestId('home-background'), 'background').props.source).toEqual([
       expect.objectContaining({ uri: 'images_background' }),
     ]);
     const ring = one([home], (n) => n.props.width === 110 && n.props.height === 110, 'logo ring');
     expect(ring.props).toMatchObject({ borderRadius: 55, overflow: 'hidden' });
-    expect(one([ring], byView('RCTImageView'), 'logo').props.src).toEqual([
+    expect(one([ring], byView('RCTImageView'), 'logo').props.source).toEqual([
       expect.objectContaining({ uri: 'images_zorvan_logo' }),
     ]);
     for (const [label, picture, halo] of [
@@ -82,7 +82,7 @@ describe('start', () => {
       const button = one([home], byLabel(label), `${label} button`);
       expect(button.props.accessibilityRole).toBe('button');
       expect(all([button], byTestId(halo))).toHaveLength(1);
-      expect(one([button], byView('RCTImageView'), `${label} picture`).props.src).toEqual([
+      expect(one([button], byView('RCTImageView'), `${label} picture`).props.source).toEqual([
         expect.objectContaining({ uri: picture }),
       ]);
     }
