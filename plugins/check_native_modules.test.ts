@@ -16,7 +16,11 @@ type Module = {
   dependencies?: Record<string, string>;
 };
 
-const kSdkTable = { 'expo-font': '~57.0.4', 'react-native-webview': '13.16.1' };
+const kSdkTable = {
+  'expo-font': '~57.0.4',
+  'expo-updates': '~57.0.29',
+  'react-native-webview': '13.16.1',
+};
 
 function expoModule(dir: string) {
   writeFileSync(
@@ -37,12 +41,20 @@ function reactNativeLibrary(dir: string) {
   );
 }
 
-function checkTree(dependencies: Record<string, string>, modules: Module[]) {
+function checkTree(
+  dependencies: Record<string, string>,
+  modules: Module[],
+  manifest: Record<string, unknown> = {},
+) {
   const root = mkdtempSync(path.join(tmpdir(), 'native-modules-'));
   try {
     writeFileSync(
       path.join(root, 'package.json'),
-      JSON.stringify({ name: 'fixture-app', dependencies: { expo: '57.0.34', ...dependencies } }),
+      JSON.stringify({
+        name: 'fixture-app',
+        dependencies: { expo: '57.0.34', ...dependencies },
+        ...manifest,
+      }),
     );
     const all: Module[] = [
       { at: 'expo', version: '57.0.34', kind: 'expo', dependencies: { 'expo-font': '~57.0.4' } },
@@ -97,6 +109,27 @@ describe('the native modules check', () => {
       "native modules: 4 linked for Android, each once and at Expo SDK 57.0.34's or package.json's version: @react-native-firebase/app@26.4.0, expo@57.0.34, expo-font@57.0.4, react-native-webview@13.16.1",
     );
     expect(run.status).toBe(0);
+  });
+
+  // The registry may lack the patch the SDK's table asks for; such a module is excluded from Expo's
+  // version checks and pinned exactly, and its own native helpers come at the ranges it names.
+  it.each([
+    ['pinned exactly', '57.0.28', 0, 'expo-updates@57.0.28'],
+    ['pinned by a range', '~57.0.28', 1, 'package.json must pin an exact version, not ~57.0.28'],
+  ])('takes an SDK module excluded from the checks when %s', (_, pin, status, expected) => {
+    const updates = {
+      at: 'expo-updates',
+      version: '57.0.28',
+      kind: 'expo',
+      dependencies: { 'expo-structured-headers': '~57.0.1' },
+    } as const;
+    const headers = { at: 'expo-structured-headers', version: '57.0.1', kind: 'expo' } as const;
+    const run = checkTree({ 'expo-updates': pin }, [kFont, updates, headers], {
+      expo: { install: { exclude: ['expo-updates'] } },
+    });
+    expect(run.output).toContain(expected);
+    expect(run.output).not.toContain('expo-structured-headers 57.0.1 is linked');
+    expect(run.status).toBe(status);
   });
 
   it.each([

@@ -104,7 +104,16 @@ export function checkNativeModules(root) {
   if (!expoDir) throw new Error('expo is not installed: run npm ci first');
   const expo = readJson(join(expoDir, 'package.json'));
   const sdk = expo.version;
-  const table = { ...expo.dependencies, ...readJson(join(expoDir, 'bundledNativeModules.json')) };
+  // A module the project excludes from Expo's version checks (package.json expo.install.exclude,
+  // which `expo install --check` and expo-doctor honour too) must be pinned exactly instead.
+  const excluded = new Set(project.expo?.install?.exclude ?? []);
+  const sdkModules = {
+    ...expo.dependencies,
+    ...readJson(join(expoDir, 'bundledNativeModules.json')),
+  };
+  const sdkTable = Object.fromEntries(
+    Object.entries(sdkModules).filter(([name]) => !excluded.has(name)),
+  );
 
   const linked = new Map();
   for (const module of autolinking(root, expoDir, 'resolve').modules) {
@@ -127,6 +136,16 @@ export function checkNativeModules(root) {
   }
 
   const packages = installedPackages(root);
+  // What an SDK module asks for is part of the same native build: its own native helpers
+  // (expo-updates' expo-structured-headers, say) are accepted at the ranges it names.
+  const table = { ...sdkTable };
+  for (const pkg of packages) {
+    if (!(pkg.name in sdkModules)) continue;
+    if (resolvedDir(root, root, pkg.name) !== pkg.dir) continue;
+    for (const [name, range] of Object.entries(pkg.json.dependencies ?? {})) {
+      if (!(name in table)) table[name] = range;
+    }
+  }
   const where = (dir) => relative(root, dir) || '.';
   const problems = [];
   for (const [name, { version, dir }] of [...linked].sort(([a], [b]) => a.localeCompare(b))) {
