@@ -1,7 +1,7 @@
 // Cold start in the browser: navigation start to the first paint that shows the home screen's bar
 // text, against a blank Expo app's first paint of its one text; first contentful paint beside it as
 // a cross-check. Fresh browser context (empty cache) for every load; the two sides alternate.
-import { figures, fmt, exportApp, kPhone, launch, serve } from './lib.mjs';
+import { figures, fmt, exportApp, kPhone, launch, previewBuildEnv, serve } from './lib.mjs';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
@@ -44,7 +44,7 @@ async function load(browser, url, text) {
 }
 
 export async function coldStart({ runs = 10 } = {}) {
-  const appDir = exportApp('.', 'web', 'cold-app-web', { EXPO_PUBLIC_PREVIEW: '1' });
+  const appDir = exportApp('.', 'web', 'cold-app-web', previewBuildEnv());
   const blankDir = exportApp('bench/blank_app', 'web', 'cold-blank-web');
   const app = await serve(appDir);
   const blank = await serve(blankDir);

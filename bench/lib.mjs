@@ -12,6 +12,7 @@ export const {
   closeWelcomePopup,
   freePort,
   kPhone,
+  previewBuildEnv,
   root,
   startPreviewServer,
 } = harness;
@@ -42,9 +43,14 @@ export function hbcBytes(exportDir) {
     .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
 }
 
+const kDemoSite = join(root, 'preview', 'demo_site');
+
 /**
  * Serves a folder on 127.0.0.1 with an added delay per request, through the preview's own static
- * serving. Unknown paths fall back to index.html, as the app's single-page build expects.
+ * serving. Unknown paths fall back to index.html, as the app's single-page build expects, except
+ * under /demo-site/, which is the preview's small stand-in site, as on the preview server: a
+ * build made with `previewBuildEnv()` preloads it rather than the operator's site (or, with the
+ * fallback, the app inside itself).
  */
 export function serve(dir, { latencyMs = 0, cache = 'no-cache', requests } = {}) {
   const base = resolve(dir);
@@ -56,7 +62,14 @@ export function serve(dir, { latencyMs = 0, cache = 'no-cache', requests } = {})
       return res.writeHead(400).end();
     }
     requests?.push([Date.now(), path, req.headers['cache-control'] ?? '']);
-    setTimeout(() => serveStatic(base, path, res, join(base, 'index.html'), cache), latencyMs);
+    const site = path.startsWith('/demo-site/');
+    setTimeout(
+      () =>
+        site
+          ? serveStatic(kDemoSite, path.slice('/demo-site'.length), res, undefined, cache)
+          : serveStatic(base, path, res, join(base, 'index.html'), cache),
+      latencyMs,
+    );
   });
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () => {

@@ -4,10 +4,11 @@
 // phone's size. No browser is ever downloaded.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { get } from 'node:http';
+import { createServer as createHttpServer, get, type IncomingMessage } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export { portFromEnv } from './server';
@@ -327,13 +328,113 @@ export function ensureChromium(): string {
   );
 }
 
-/** Headless Chromium, quiet: no update checks or first-run work of its own. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: ensureChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+/** The proxy every request off loopback is sent to, and the addresses it refused. */
+export interface LoopbackGuard {
+  port: number;
+  /** Every address asked for, in order ("http://example.com/x", "example.com:443"). */
+  refused: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A proxy on 127.0.0.1 that answers every request 403 and connects nowhere, keeping what was
+ * asked for. Chromium sends it everything but loopback (which it never proxies), so plain
+ * requests, TLS and web sockets alike stop here, with no name looked up.
+ */
+export function startLoopbackGuard(): Promise<LoopbackGuard> {
+  const refused: string[] = [];
+  const server = createHttpServer((req, res) => {
+    refused.push(req.url ?? '?');
+    res.writeHead(403, { 'content-type': 'text/plain', connection: 'close' });
+    res.end('Only loopback is reachable from this browser\n');
   });
+  server.on('connect', (req: IncomingMessage, socket: Duplex) => {
+    refused.push(req.url ?? '?');
+    socket.on('error', () => {});
+    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done({
+        port: typeof address === 'object' && address ? address.port : 0,
+        refused,
+        close: () =>
+          new Promise((closed) => {
+            server.closeAllConnections();
+            server.close(() => closed());
+          }),
+      });
+    });
+  });
+}
+
+/**
+ * Hosts Chromium calls on its own, whatever page it shows (component updates, account lookups):
+ * no switch stops them in Debian's build. They are refused like every other address, but fail the
+ * run only when a page asked for them.
+ */
+const kBrowsersOwnHosts = new Set([
+  'update.googleapis.com',
+  'accounts.google.com',
+  'clients2.google.com',
+]);
+
+/** The host of what the guard refused: an absolute URL, or host:port of a tunnel. */
+function hostOf(address: string): string {
+  if (/^[a-z]+:\/\//.test(address)) return new URL(address).hostname;
+  return address.replace(/:\d+$/, '');
+}
+
+/**
+ * Headless Chromium, quiet (no update checks or first-run work of its own), that reaches nothing
+ * beyond loopback: every other address goes to the guard above and is refused. Closing the browser
+ * throws, naming each address refused that a page asked for, so a test or bench that tried to
+ * reach one fails.
+ */
+export async function launchChromium(): Promise<Browser> {
+  const guard = await startLoopbackGuard();
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        // Not Playwright's proxy option: that sends loopback through the proxy too.
+        `--proxy-server=http://127.0.0.1:${guard.port}`,
+        // WebRTC would otherwise send UDP around the proxy.
+        '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+      ],
+    });
+  } catch (error) {
+    await guard.close();
+    throw error;
+  }
+  // The hosts pages asked for (browser.newPage goes through newContext too).
+  const asked = new Set<string>();
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('request', (request) => asked.add(hostOf(request.url())));
+    return context;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    await close(options);
+    await guard.close();
+    const offLoopback = guard.refused.filter(
+      (address) => asked.has(hostOf(address)) || !kBrowsersOwnHosts.has(hostOf(address)),
+    );
+    if (offLoopback.length) {
+      const addresses = [...new Set(offLoopback)].join(', ');
+      throw new Error(`The browser asked for addresses off loopback, all refused: ${addresses}`);
+    }
+  };
+  return browser;
 }
 
 /** A new page at the phone's size, in a context of its own (its own cache and storage). */
