@@ -44,6 +44,7 @@ export default tseslint.config(
       'ios/',
       '.expo/',
       'bench/out/',
+      'metro/generated/',
       'e2e/artifacts/',
     ],
   },

@@ -1,51 +1,7 @@
-// Metro caches each file's transform, but the EXPO_PUBLIC_ values that Babel inlines into it are
-// not part of the cache key: a build with a changed value would reuse the old inlined text.
-const path = require('node:path');
+// The app's Metro settings are in metro/app_settings.js, shared with the benchmarks' baseline apps;
+// the trimmed React Native index on Android (metro/react_native_index.js) is the app's own.
 const { getDefaultConfig } = require('expo/metro-config');
+const { applyAppSettings } = require('./metro/app_settings');
+const { reactNativeIndexRedirect } = require('./metro/react_native_index');
 
-const config = getDefaultConfig(__dirname);
-const publicEnv = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
-
-module.exports = config;
-
-// Modules are evaluated when first used rather than all at start: the home screen's first frame
-// does not wait for the code of the pages, dialogs and services it does not show yet.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
-});
-
-// Expo puts a web-streams polyfill (ReadableStream and the rest, 61 KiB) before every native bundle;
-// the web's polyfill list does not have it, so leaving it out changes only the Android bundle.
-// Nothing the app runs there uses a stream: the streams are for the bodies of expo/fetch, and the
-// Android app fetches nothing from JavaScript (Firestore and messaging talk through their native
-// modules).
-const kStreamsPolyfill = /[\\/]expo[\\/]virtual[\\/]streams\.js$/;
-const upstreamFilter = config.serializer.processModuleFilter ?? (() => true);
-config.serializer.processModuleFilter = (module) =>
-  !kStreamsPolyfill.test(module.path) && upstreamFilter(module);
-
-// On Android the app runs only on the new architecture, and React Native's old renderer can never
-// draw there; its renderer proxy takes a few helpers from it, which Fabric has too. The stand-in
-// gives them from Fabric, and the old renderer stays out of the bundle.
-// metro/fabric_only_renderer.test.ts fails when React Native changes what the proxy takes.
-const kOldRendererShim =
-  /[\\/]react-native[\\/]Libraries[\\/]Renderer[\\/]shims[\\/]ReactNative\.js$/;
-const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'android' &&
-    resolved.type === 'sourceFile' &&
-    kOldRendererShim.test(resolved.filePath)
-  ) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'metro', 'fabric_only_renderer.js'),
-    };
-  }
-  return resolved;
-};
+module.exports = applyAppSettings(getDefaultConfig(__dirname), reactNativeIndexRedirect());

@@ -89,3 +89,15 @@ export function figures(samples) {
 export function fmt(x, digits = 1) {
   return Number.isFinite(x) ? x.toFixed(digits) : String(x);
 }
+
+/**
+ * A figure against its goal: `at` is what the goal is judged on (the median, or the one value of
+ * a figure that does not vary), `min` is printed beside it. `most` or `least` is the limit.
+ */
+export function goal(what, { at, min, most, least, unit = '×', digits = 3 }) {
+  const met = most !== undefined ? at <= most : at >= least;
+  const limit = most !== undefined ? `≤ ${most}${unit}` : `≥ ${least}${unit}`;
+  const shown = (x) => `${fmt(x, digits)}${unit}`;
+  const value = min === undefined ? shown(at) : `min ${shown(min)} / median ${shown(at)}`;
+  return { what, text: `${value}   goal ${limit}   ${met ? 'met' : 'MISSED'}`, met };
+}
