@@ -92,11 +92,18 @@ export function fmt(x, digits = 1) {
 
 /**
  * A figure against its goal: `at` is what the goal is judged on (the median, or the one value of
- * a figure that does not vary), `min` is printed beside it. `most` or `least` is the limit.
+ * a figure that does not vary), `min` is printed beside it. `most` and/or `least` are the limits.
  */
 export function goal(what, { at, min, most, least, unit = '×', digits = 3 }) {
-  const met = most !== undefined ? at <= most : at >= least;
-  const limit = most !== undefined ? `≤ ${most}${unit}` : `≥ ${least}${unit}`;
+  const met = (most === undefined || at <= most) && (least === undefined || at >= least);
+  const limit =
+    most !== undefined && least !== undefined
+      ? most === least
+        ? `= ${most}${unit}`
+        : `${least}–${most}${unit}`
+      : most !== undefined
+        ? `≤ ${most}${unit}`
+        : `≥ ${least}${unit}`;
   const shown = (x) => `${fmt(x, digits)}${unit}`;
   const value = min === undefined ? shown(at) : `min ${shown(min)} / median ${shown(at)}`;
   return { what, text: `${value}   goal ${limit}   ${met ? 'met' : 'MISSED'}`, met };
