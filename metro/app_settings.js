@@ -19,7 +19,7 @@ const kStreamsPolyfill = /[\\/]expo[\\/]virtual[\\/]streams\.js$/;
 
 /**
  * @param config a project's default config (expo/metro-config's getDefaultConfig)
- * @param redirects more Android-only resolutions: [test on the resolved path, the file instead]
+ * @param redirects more resolutions: [platform, test on the resolved path, the file instead]
  */
 function applyAppSettings(config, redirects = []) {
   // Metro caches each file's transform, but the EXPO_PUBLIC_ values that Babel inlines into it are
@@ -40,18 +40,22 @@ function applyAppSettings(config, redirects = []) {
   config.serializer.processModuleFilter = (module) =>
     !kStreamsPolyfill.test(module.path) && upstreamFilter(module);
 
-  const androidRedirects = [
-    [kOldRendererShim, path.join(__dirname, 'fabric_only_renderer.js')],
+  const allRedirects = [
+    ['android', kOldRendererShim, path.join(__dirname, 'fabric_only_renderer.js')],
     ...redirects,
   ];
   const upstreamResolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-    if (platform !== 'android' || resolved.type !== 'sourceFile') return resolved;
-    const redirect = androidRedirects.find(([test]) =>
-      typeof test === 'function' ? test(resolved.filePath, context) : test.test(resolved.filePath),
+    if (resolved.type !== 'sourceFile') return resolved;
+    const redirect = allRedirects.find(
+      ([on, test]) =>
+        on === platform &&
+        (typeof test === 'function'
+          ? test(resolved.filePath, context)
+          : test.test(resolved.filePath)),
     );
-    return redirect ? { type: 'sourceFile', filePath: redirect[1] } : resolved;
+    return redirect ? { type: 'sourceFile', filePath: redirect[2] } : resolved;
   };
   return config;
 }

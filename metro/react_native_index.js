@@ -126,6 +126,7 @@ function reactNativeIndexRedirect(mode) {
   const inside = kReactNative + path.sep;
   return [
     [
+      'android',
       (filePath, context) => filePath === kIndex && !context.originModulePath.startsWith(inside),
       file,
     ],

@@ -11,6 +11,8 @@ import { delimiter, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { prerenderInto } from './prerender';
+
 export { portFromEnv } from './server';
 
 /** The project's root folder. */
@@ -69,6 +71,34 @@ export interface ExportOptions {
   show?: boolean;
   /** Android only: false writes plain JavaScript (what Hermes would compile) instead of bytecode. */
   bytecode?: boolean;
+  /** A development build (React's and react-native-web's checks and names kept). */
+  dev?: boolean;
+}
+
+export interface WebBuildOptions extends Omit<ExportOptions, 'platform' | 'bytecode'> {
+  /** Render the first frame into index.html ahead of time (preview/prerender.ts); on by default. */
+  prerender?: boolean;
+}
+
+/** The app's web build, with its first frame rendered in unless told not to; answers its folder. */
+export async function exportWeb(options: WebBuildOptions): Promise<string> {
+  const outDir = exportApp({ ...options, platform: 'web' });
+  if (options.prerender !== false) {
+    await prerenderInto(
+      outDir,
+      options.env ?? {},
+      {
+        exportApp: (o) =>
+          exportApp({ ...o, project: options.project, platform: 'web', dev: options.dev }),
+        startPreviewServer,
+        freePort,
+        launchChromium,
+        viewport: kPhone.viewport as { width: number; height: number },
+      },
+      options.show,
+    );
+  }
+  return outDir;
 }
 
 /** `expo export` of a project; answers the build's folder (absolute). Throws with the output. */
@@ -85,6 +115,7 @@ export function exportApp(options: ExportOptions): string {
       '--output-dir',
       outDir,
       ...(options.bytecode === false ? ['--no-bytecode'] : []),
+      ...(options.dev ? ['--dev'] : []),
     ],
     {
       cwd: project,
@@ -226,6 +257,8 @@ export interface PreviewRunOptions {
   port?: number;
   /** The site address built in; the preview's demo site by default. */
   siteUrl?: string;
+  /** False: no first frame rendered ahead of time. */
+  prerender?: boolean;
   dataDir?: string;
   show?: boolean;
 }
@@ -236,10 +269,11 @@ export async function buildAndStartPreview(options: PreviewRunOptions): Promise<
   // Before the build, which takes a while, rather than after it.
   await ensurePortFree(port);
   if (!options.skipBuild) {
-    exportApp({
+    await exportWeb({
       outDir: options.outDir,
       env: previewBuildEnv(options.siteUrl),
       show: options.show,
+      prerender: options.prerender,
     });
   }
   return startPreviewServer({
