@@ -2,7 +2,17 @@
 // text, against a blank Expo app's first paint of its one text; first contentful paint beside it as
 // a cross-check, and when the welcome popup shows (the app answers taps from then on). Fresh
 // browser context (empty cache) for every load; the two sides alternate.
-import { figures, fmt, exportApp, goal, kPhone, launch, previewBuildEnv, serve } from './lib.mjs';
+import {
+  figures,
+  fmt,
+  exportApp,
+  exportWebApp,
+  goal,
+  kPhone,
+  launch,
+  previewBuildEnv,
+  serve,
+} from './lib.mjs';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
@@ -63,53 +73,69 @@ async function load(browser, url, text, popup) {
 }
 
 export async function coldStart({ runs = 10 } = {}) {
-  const appDir = exportApp('.', 'web', 'cold-app-web', previewBuildEnv());
-  const blankDir = exportApp('bench/blank_app', 'web', 'cold-blank-web');
-  const app = await serve(appDir);
-  const blank = await serve(blankDir);
+  const sides = [
+    ['blank Expo app', exportApp('bench/blank_app', 'web', 'cold-blank-web'), 'Hello', false],
+    [
+      'this app, drawn by its script',
+      exportApp('.', 'web', 'cold-app-web', previewBuildEnv()),
+      kGreeting,
+      true,
+    ],
+    [
+      'this app, first frame rendered ahead',
+      await exportWebApp('cold-app-prerendered-web', previewBuildEnv()),
+      kGreeting,
+      true,
+    ],
+  ].map(([label, dir, text, popup]) => ({ label, dir, text, popup, samples: [] }));
   const browser = await launch();
-  const a = [];
-  const b = [];
   try {
-    await load(browser, app.url, kGreeting, true); // warm the server's file cache
-    await load(browser, blank.url, 'Hello', false);
+    for (const side of sides) side.server = await serve(side.dir);
+    // Warms the server's file cache.
+    for (const side of sides) await load(browser, side.server.url, side.text, side.popup);
     for (let i = 0; i < runs; i += 1) {
-      b.push(await load(browser, blank.url, 'Hello', false));
-      a.push(await load(browser, app.url, kGreeting, true));
+      for (const side of sides) {
+        side.samples.push(await load(browser, side.server.url, side.text, side.popup));
+      }
     }
   } finally {
     await browser.close();
-    app.close();
-    blank.close();
+    for (const side of sides) side.server?.close();
   }
-  const side = (samples, key) => figures(samples.map((s) => s[key]));
-  const row = (label, key) => {
-    const [fa, fb] = [side(a, key), side(b, key)];
-    return [
-      label,
-      `blank min ${fmt(fb.min)} / median ${fmt(fb.median)} ms`,
-      `app min ${fmt(fa.min)} / median ${fmt(fa.median)} ms`,
-      `ratio min ${fmt(fa.min / fb.min, 3)}× / median ${fmt(fa.median / fb.median, 3)}×`,
-    ];
+  const [blank, plain, prerendered] = sides;
+  const f = (side, key) => figures(side.samples.map((s) => s[key]));
+  const vsBlank = (side, key) => ({
+    at: f(side, key).median / f(blank, 'painted').median,
+    min: f(side, key).min / f(blank, 'painted').min,
+  });
+  const ms = (side, key) => `min ${fmt(f(side, key).min)} / median ${fmt(f(side, key).median)} ms`;
+  const ratio = (side, key) => {
+    const r = vsBlank(side, key);
+    return `${fmt(r.min, 3)}× / ${fmt(r.at, 3)}× the blank app's text`;
   };
-  const painted = [side(a, 'painted'), side(b, 'painted')];
-  const popup = side(a, 'popupShown');
   return {
-    name: 'Cold start, web (navigation start → first paint with the bar text; first contentful paint; the popup shown)',
+    name: 'Cold start, web (navigation start → first paint with the bar text; first contentful paint; the popup shown, when the app answers taps)',
     rows: [
-      row('text painted', 'painted'),
-      row('first contentful paint', 'fcp'),
       [
-        'welcome popup shown (the app answers taps)',
-        `app min ${fmt(popup.min)} / median ${fmt(popup.median)} ms`,
-        `against the blank app's text: min ${fmt(popup.min / painted[1].min, 3)}× / median ${fmt(popup.median / painted[1].median, 3)}×`,
+        'blank Expo app',
+        `text painted ${ms(blank, 'painted')}`,
+        `first contentful paint ${ms(blank, 'fcp')}`,
       ],
+      ...[plain, prerendered].map((side) => [
+        side.label,
+        `text painted ${ms(side, 'painted')} (${ratio(side, 'painted')})`,
+        `first contentful paint ${ms(side, 'fcp')}`,
+        `popup shown ${ms(side, 'popupShown')} (${ratio(side, 'popupShown')})`,
+      ]),
     ],
-    note: `${runs} loads of each, alternating, each in a fresh browser context.`,
+    note: `${runs} loads of each, in turn, each in a fresh browser context; ratios min / median.`,
     goals: [
-      goal('first paint with the bar text / the blank app’s', {
-        at: painted[0].median / painted[1].median,
-        min: painted[0].min / painted[1].min,
+      goal('first paint with the bar text / the blank app’s, as the app ships (rendered ahead)', {
+        ...vsBlank(prerendered, 'painted'),
+        most: 1.15,
+      }),
+      goal('the same, drawn by its script (before)', {
+        ...vsBlank(plain, 'painted'),
         most: 1.15,
       }),
     ],

@@ -35,6 +35,11 @@ export function exportApp(dir, platform, outDir, env = {}) {
   return harness.exportApp({ project: dir, platform, outDir: join(out, outDir), env });
 }
 
+/** The app's web build with its first frame rendered ahead (preview/prerender.ts). */
+export function exportWebApp(outDir, env = {}) {
+  return harness.exportWeb({ outDir: join(out, outDir), env });
+}
+
 /** Total bytes of the Hermes bytecode files of an Android export. */
 export function hbcBytes(exportDir) {
   const dir = join(exportDir, '_expo', 'static', 'js', 'android');

@@ -9,7 +9,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { prerenderInto } from './prerender';
 
@@ -362,6 +368,9 @@ export function ensureChromium(): string {
   );
 }
 
+/** Marks the guard's own refusals, which a page sees as its answer. */
+const kGuardHeader = 'x-loopback-guard';
+
 /** The proxy every request off loopback is sent to, and the addresses it refused. */
 export interface LoopbackGuard {
   port: number;
@@ -379,7 +388,7 @@ export function startLoopbackGuard(): Promise<LoopbackGuard> {
   const refused: string[] = [];
   const server = createHttpServer((req, res) => {
     refused.push(req.url ?? '?');
-    res.writeHead(403, { 'content-type': 'text/plain', connection: 'close' });
+    res.writeHead(403, { 'content-type': 'text/plain', connection: 'close', [kGuardHeader]: '1' });
     res.end('Only loopback is reachable from this browser\n');
   });
   server.on('connect', (req: IncomingMessage, socket: Duplex) => {
@@ -403,17 +412,6 @@ export function startLoopbackGuard(): Promise<LoopbackGuard> {
     });
   });
 }
-
-/**
- * Hosts Chromium calls on its own, whatever page it shows (component updates, account lookups):
- * no switch stops them in Debian's build. They are refused like every other address, but fail the
- * run only when a page asked for them.
- */
-const kBrowsersOwnHosts = new Set([
-  'update.googleapis.com',
-  'accounts.google.com',
-  'clients2.google.com',
-]);
 
 /** The host of what the guard refused: an absolute URL, or host:port of a tunnel. */
 function hostOf(address: string): string {
@@ -448,21 +446,51 @@ export async function launchChromium(): Promise<Browser> {
     await guard.close();
     throw error;
   }
-  // The hosts pages asked for (browser.newPage goes through newContext too).
+  // The hosts pages asked the guard for (browser.newPage goes through newContext too).
   const asked = new Set<string>();
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
-    context.on('request', (request) => asked.add(hostOf(request.url())));
+    // A page's request off loopback that no route of the test answered went to the guard. (For
+    // one a route answered, Chromium may still open a connection ahead to the same host, which
+    // the guard refuses too, but that is no fault of the page.)
+    const routed = new WeakSet<Request>();
+    const route = context.route.bind(context);
+    context.route = (url, handler, options) =>
+      route(
+        url,
+        (theRoute, request) => {
+          routed.add(request);
+          // Sent on to the network after all: not answered by the route.
+          for (const onward of ['continue', 'fallback'] as const) {
+            const original = theRoute[onward].bind(theRoute);
+            theRoute[onward] = (overrides) => {
+              routed.delete(request);
+              return original(overrides);
+            };
+          }
+          return handler(theRoute, request);
+        },
+        options,
+      );
+    context.on('requestfinished', (request) => {
+      if (!routed.has(request)) asked.add(hostOf(request.url()));
+    });
+    context.on('requestfailed', (request) => {
+      if (!routed.has(request)) asked.add(hostOf(request.url()));
+    });
+    // Web sockets are not requests to Playwright.
+    context.on('page', (page) => page.on('websocket', (socket) => asked.add(hostOf(socket.url()))));
     return context;
   };
   const close = browser.close.bind(browser);
   browser.close = async (options) => {
     await close(options);
     await guard.close();
-    const offLoopback = guard.refused.filter(
-      (address) => asked.has(hostOf(address)) || !kBrowsersOwnHosts.has(hostOf(address)),
-    );
+    // Chromium also calls services of its own whatever page it shows (component updates,
+    // autofill, accounts), which no switch stops in Debian's build: refused as well, but not a
+    // fault of the page.
+    const offLoopback = guard.refused.filter((address) => asked.has(hostOf(address)));
     if (offLoopback.length) {
       const addresses = [...new Set(offLoopback)].join(', ');
       throw new Error(`The browser asked for addresses off loopback, all refused: ${addresses}`);
