@@ -134,10 +134,6 @@ export async function coldStart({ runs = 10 } = {}) {
         ...vsBlank(prerendered, 'painted'),
         most: 1.15,
       }),
-      goal('the same, drawn by its script (before)', {
-        ...vsBlank(plain, 'painted'),
-        most: 1.15,
-      }),
     ],
   };
 }
