@@ -33,3 +33,23 @@ describe('the browser of the tests and benches', () => {
     await expect(closed).rejects.toThrow(new RegExp(`off loopback.*${host.replace(/\./g, '\\.')}`));
   });
 });
+
+describe('a test that answers an address itself', () => {
+  it('is no fault: the route answers and nothing reaches the guard', async () => {
+    const browser = await launchChromium();
+    try {
+      const context = await browser.newContext();
+      await context.route('https://t.me/**', (route) =>
+        route.fulfill({ contentType: 'text/plain', body: 'stand-in' }),
+      );
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/`);
+      const body = await page.evaluate(() =>
+        fetch('https://t.me/some_bot').then((res) => res.text()),
+      );
+      expect(body).toBe('stand-in');
+    } finally {
+      await expect(browser.close()).resolves.toBeUndefined();
+    }
+  });
+});
