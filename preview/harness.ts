@@ -82,14 +82,22 @@ export interface ExportOptions {
 }
 
 export interface WebBuildOptions extends Omit<ExportOptions, 'platform' | 'bytecode'> {
-  /** Render the first frame into index.html ahead of time (preview/prerender.ts); on by default. */
+  /**
+   * Render the first frame into index.html ahead of time (preview/prerender.ts); by default when
+   * there is a Chromium to render it in.
+   */
   prerender?: boolean;
 }
 
 /** The app's web build, with its first frame rendered in unless told not to; answers its folder. */
 export async function exportWeb(options: WebBuildOptions): Promise<string> {
   const outDir = exportApp({ ...options, platform: 'web' });
-  if (options.prerender !== false) {
+  // Unasked, `npm start` without a Chromium still serves the app, drawn by its script.
+  const prerender = options.prerender ?? findChromium() !== null;
+  if (options.prerender === undefined && !prerender) {
+    console.warn('No Chromium found: the first frame is not rendered ahead of time.');
+  }
+  if (prerender) {
     await prerenderInto(
       outDir,
       options.env ?? {},
