@@ -1,5 +1,5 @@
 // Takes the place of React Native's old renderer (ReactNativeRenderer, about 120 KiB of JavaScript)
-// in the Android bundle: see metro.config.js. The app runs only on the new architecture, where the
+// in the Android bundle: see metro/app_settings.js. The app runs only on the new architecture, where the
 // renderer proxy still reaches the old renderer for a few helpers, above all findNodeHandle (every
 // animation on the native driver asks it for its view's tag). Fabric has the same helpers, written
 // the same way, for the views it draws.

@@ -1,7 +1,7 @@
 // On Android, imports of `react-native` from outside React Native resolve to a copy of its index
-// that leaves out the exports this app never reads there, so Metro does not bundle the modules
-// behind them (lists, scroll views, text input, the old touchables, XMLHttpRequest…): the
-// libraries name them, for screens and paths this app does not have. The copy is made from the
+// that leaves out the exports this app never reads there, so Metro does not bundle what only they
+// reach (lists, scroll views, text input, the old touchables…): React Native's index names them
+// all, and two libraries name a few, for screens and paths this app does not have. The copy is made from the
 // installed index at every build, so it follows React Native's own getters; reading a left-out
 // export throws at once, naming it. react_native_index.test.ts fails when an upgrade makes a
 // library take an export that is left out, or adds or removes one.
