@@ -42,7 +42,6 @@ export async function androidIdle() {
           at: js / 48,
           most: 1,
           least: 1,
-          digits: 2,
         }),
       ],
     };
