@@ -51,6 +51,7 @@ export default tseslint.config(
       'ios/',
       '.expo/',
       'bench/out/',
+      'metro/generated/',
       'e2e/artifacts/',
     ],
   },

@@ -5,7 +5,7 @@
 // same figures come out on a busy machine.
 import { rmSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
-import { fmt, root } from './lib.mjs';
+import { fmt, goal, root } from './lib.mjs';
 
 const kSeconds = 20;
 
@@ -37,8 +37,13 @@ export async function androidIdle() {
         'Two halos fade 800 ms of every 2 s, each with one update a frame: 2 × 48 a period, ' +
         '48 /s. The bar moves on the native driver, one view a frame except in its 1 s pause ' +
         `after each pass. Ratio: JavaScript prop updates against 48 /s (${kSeconds} s counted).`,
-      ratio: js / 48,
-      goal: '= 1.00× (one update per halo per frame while it fades)',
+      goals: [
+        goal('JavaScript prop updates / 48 per s (one per fading halo per frame)', {
+          at: js / 48,
+          most: 1,
+          least: 1,
+        }),
+      ],
     };
   } finally {
     rmSync(exported.dir, { recursive: true, force: true });

@@ -7,7 +7,7 @@
 // Hermes runs precompiled bytecode, not of parsing it.
 import { rmSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
-import { figures, fmt, linkedProject, root } from './lib.mjs';
+import { figures, fmt, goal, linkedProject, root } from './lib.mjs';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
@@ -61,24 +61,28 @@ export async function androidStart({ runs = 20 } = {}) {
     for (const app of apps) rmSync(app.exported.dir, { recursive: true, force: true });
   }
   const [blank, libs, app] = apps.map((a) => ({ ...a, f: figures(a.ms) }));
+  const vs = (side) => ({ at: app.f.median / side.f.median, min: app.f.min / side.f.min });
   return {
     name: 'Start-up, Android JavaScript in the headless host (bundle evaluation → first commit with the first screen)',
-    rows: apps.map((a) => {
-      const f = figures(a.ms);
-      return [a.name, `min ${fmt(f.min)} ms`, `median ${fmt(f.median)} ms`, `${a.modules} modules`];
-    }),
+    rows: [
+      [
+        'against the floor (the blank app)',
+        `min ${fmt(vs(blank).min, 3)}× / median ${fmt(vs(blank).at, 3)}×`,
+        `${app.modules} modules evaluated against ${blank.modules}`,
+        `${fmt(app.f.median - blank.f.median)} ms above it (median)`,
+      ],
+      ...[blank, libs, app].map((a) => [
+        a.name,
+        `min ${fmt(a.f.min)} ms`,
+        `median ${fmt(a.f.median)} ms`,
+        `${a.modules} modules evaluated`,
+      ]),
+    ],
     note:
-      `Time to first commit against the floor, the blank app's start (React Native's and Expo's ` +
-      `own start work, which no app avoids): median ${fmt(app.f.median)} ms vs ${fmt(blank.f.median)} ms, ` +
-      `${fmt(app.f.median - blank.f.median)} ms above it (min ${fmt(app.f.min)} vs ${fmt(blank.f.min)}, ` +
-      `${fmt(app.f.min - blank.f.min)} ms above).\n  ` +
       `Runs on Node's V8 (${process.version}), not Hermes: the times compare the apps, not a phone; ` +
-      `each app ran once to warm up, then ${runs} times in turn. ` +
-      `This app vs blank: time median ${fmt(app.f.median / blank.f.median, 2)}×, ` +
-      `min ${fmt(app.f.min / blank.f.min, 2)}×; ${fmt(app.modules / blank.modules, 2)}× modules. ` +
-      `Vs libraries-only: time median ${fmt(app.f.median / libs.f.median, 2)}×, ` +
-      `min ${fmt(app.f.min / libs.f.min, 2)}×; ${fmt(app.modules / libs.modules, 2)}× modules.`,
-    ratio: app.f.median / libs.f.median,
-    goal: '≤ 1.15× the blank app with the same libraries',
+      `each app ran once to warm up, then ${runs} times in turn. The libraries-only app evaluates ` +
+      `every library at start (${libs.modules} modules), unlike work: its ratio, ` +
+      `min ${fmt(vs(libs).min, 3)}× / median ${fmt(vs(libs).at, 3)}×, is beside the point.`,
+    goals: [goal('this app / blank app (the floor)', { ...vs(blank), most: 1.3 })],
   };
 }

@@ -1,7 +1,18 @@
 // Cold start in the browser: navigation start to the first paint that shows the home screen's bar
 // text, against a blank Expo app's first paint of its one text; first contentful paint beside it as
-// a cross-check. Fresh browser context (empty cache) for every load; the two sides alternate.
-import { figures, fmt, exportApp, kPhone, launch, serve } from './lib.mjs';
+// a cross-check, and when the welcome popup shows (the app answers taps from then on). Fresh
+// browser context (empty cache) for every load; the two sides alternate.
+import {
+  figures,
+  fmt,
+  exportApp,
+  exportWebApp,
+  goal,
+  kPhone,
+  launch,
+  previewBuildEnv,
+  serve,
+} from './lib.mjs';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
@@ -10,6 +21,17 @@ const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြ
 // been drawn, so the time read then is when the text reached the screen. (The time the callback is
 // handed is when its frame began, before the long task of the app's start had drawn anything.)
 function watchForText(wanted) {
+  // When the welcome popup's close button is laid out: the app answers a tap from then on.
+  const lookForPopup = () => {
+    const close = document.querySelector('[aria-label="Close"]');
+    if (!close || close.offsetWidth === 0) return requestAnimationFrame(lookForPopup);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__popupShown = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(lookForPopup);
   const look = () => {
     const found = Array.from(document.querySelectorAll('div')).some(
       (el) => el.childElementCount === 0 && el.textContent === wanted && el.offsetWidth > 0,
@@ -28,57 +50,90 @@ function watchForText(wanted) {
   }).observe({ type: 'paint', buffered: true });
 }
 
-async function load(browser, url, text) {
+async function load(browser, url, text, popup) {
   const context = await browser.newContext(kPhone);
   const page = await context.newPage();
   await page.addInitScript(watchForText, text);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    () => window.__textPainted && window.__fcp && [window.__textPainted, window.__fcp],
-    undefined,
+    (withPopup) =>
+      window.__textPainted &&
+      window.__fcp &&
+      (!withPopup || window.__popupShown) && [
+        window.__textPainted,
+        window.__fcp,
+        window.__popupShown,
+      ],
+    popup,
     { timeout: 30_000 },
   );
-  const [painted, fcp] = await handle.jsonValue();
+  const [painted, fcp, popupShown] = await handle.jsonValue();
   await context.close();
-  return { painted, fcp };
+  return { painted, fcp, popupShown };
 }
 
 export async function coldStart({ runs = 10 } = {}) {
-  const appDir = exportApp('.', 'web', 'cold-app-web', { EXPO_PUBLIC_PREVIEW: '1' });
-  const blankDir = exportApp('bench/blank_app', 'web', 'cold-blank-web');
-  const app = await serve(appDir);
-  const blank = await serve(blankDir);
+  const sides = [
+    ['blank Expo app', exportApp('bench/blank_app', 'web', 'cold-blank-web'), 'Hello', false],
+    [
+      'this app, drawn by its script',
+      exportApp('.', 'web', 'cold-app-web', previewBuildEnv()),
+      kGreeting,
+      true,
+    ],
+    [
+      'this app, first frame rendered ahead',
+      await exportWebApp('cold-app-prerendered-web', previewBuildEnv()),
+      kGreeting,
+      true,
+    ],
+  ].map(([label, dir, text, popup]) => ({ label, dir, text, popup, samples: [] }));
   const browser = await launch();
-  const a = [];
-  const b = [];
   try {
-    await load(browser, app.url, kGreeting); // warm the server's file cache
-    await load(browser, blank.url, 'Hello');
+    for (const side of sides) side.server = await serve(side.dir);
+    // Warms the server's file cache.
+    for (const side of sides) await load(browser, side.server.url, side.text, side.popup);
     for (let i = 0; i < runs; i += 1) {
-      b.push(await load(browser, blank.url, 'Hello'));
-      a.push(await load(browser, app.url, kGreeting));
+      for (const side of sides) {
+        side.samples.push(await load(browser, side.server.url, side.text, side.popup));
+      }
     }
   } finally {
     await browser.close();
-    app.close();
-    blank.close();
+    for (const side of sides) side.server?.close();
   }
-  const side = (samples, key) => figures(samples.map((s) => s[key]));
-  const row = (label, key) => {
-    const [fa, fb] = [side(a, key), side(b, key)];
-    return [
-      label,
-      `blank min ${fmt(fb.min)} / median ${fmt(fb.median)} ms`,
-      `app min ${fmt(fa.min)} / median ${fmt(fa.median)} ms`,
-      `ratio min ${fmt(fa.min / fb.min, 2)}× / median ${fmt(fa.median / fb.median, 2)}×`,
-    ];
+  const [blank, plain, prerendered] = sides;
+  const f = (side, key) => figures(side.samples.map((s) => s[key]));
+  const vsBlank = (side, key) => ({
+    at: f(side, key).median / f(blank, 'painted').median,
+    min: f(side, key).min / f(blank, 'painted').min,
+  });
+  const ms = (side, key) => `min ${fmt(f(side, key).min)} / median ${fmt(f(side, key).median)} ms`;
+  const ratio = (side, key) => {
+    const r = vsBlank(side, key);
+    return `${fmt(r.min, 3)}× / ${fmt(r.at, 3)}× the blank app's text`;
   };
-  const painted = [side(a, 'painted'), side(b, 'painted')];
   return {
-    name: 'Cold start, web (navigation start → first paint with the bar text; first contentful paint)',
-    rows: [row('text painted', 'painted'), row('first contentful paint', 'fcp')],
-    note: `${runs} loads of each, alternating, each in a fresh browser context.`,
-    ratio: painted[0].median / painted[1].median,
-    goal: '≤ 1.15×',
+    name: 'Cold start, web (navigation start → first paint with the bar text; first contentful paint; the popup shown, when the app answers taps)',
+    rows: [
+      [
+        'blank Expo app',
+        `text painted ${ms(blank, 'painted')}`,
+        `first contentful paint ${ms(blank, 'fcp')}`,
+      ],
+      ...[plain, prerendered].map((side) => [
+        side.label,
+        `text painted ${ms(side, 'painted')} (${ratio(side, 'painted')})`,
+        `first contentful paint ${ms(side, 'fcp')}`,
+        `popup shown ${ms(side, 'popupShown')} (${ratio(side, 'popupShown')})`,
+      ]),
+    ],
+    note: `${runs} loads of each, in turn, each in a fresh browser context; ratios min / median.`,
+    goals: [
+      goal('first paint with the bar text / the blank app’s, as the app ships (rendered ahead)', {
+        ...vsBlank(prerendered, 'painted'),
+        most: 1.15,
+      }),
+    ],
   };
 }

@@ -12,6 +12,7 @@ export const {
   closeWelcomePopup,
   freePort,
   kPhone,
+  previewBuildEnv,
   root,
   startPreviewServer,
 } = harness;
@@ -34,6 +35,11 @@ export function exportApp(dir, platform, outDir, env = {}) {
   return harness.exportApp({ project: dir, platform, outDir: join(out, outDir), env });
 }
 
+/** The app's web build with its first frame rendered ahead (preview/prerender.ts). */
+export function exportWebApp(outDir, env = {}) {
+  return harness.exportWeb({ outDir: join(out, outDir), env });
+}
+
 /** Total bytes of the Hermes bytecode files of an Android export. */
 export function hbcBytes(exportDir) {
   const dir = join(exportDir, '_expo', 'static', 'js', 'android');
@@ -42,9 +48,14 @@ export function hbcBytes(exportDir) {
     .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
 }
 
+const kDemoSite = join(root, 'preview', 'demo_site');
+
 /**
  * Serves a folder on 127.0.0.1 with an added delay per request, through the preview's own static
- * serving. Unknown paths fall back to index.html, as the app's single-page build expects.
+ * serving. Unknown paths fall back to index.html, as the app's single-page build expects, except
+ * under /demo-site/, which is the preview's small stand-in site, as on the preview server: a
+ * build made with `previewBuildEnv()` preloads it rather than the operator's site (or, with the
+ * fallback, the app inside itself).
  */
 export function serve(dir, { latencyMs = 0, cache = 'no-cache', requests } = {}) {
   const base = resolve(dir);
@@ -56,7 +67,14 @@ export function serve(dir, { latencyMs = 0, cache = 'no-cache', requests } = {})
       return res.writeHead(400).end();
     }
     requests?.push([Date.now(), path, req.headers['cache-control'] ?? '']);
-    setTimeout(() => serveStatic(base, path, res, join(base, 'index.html'), cache), latencyMs);
+    const site = path.startsWith('/demo-site/');
+    setTimeout(
+      () =>
+        site
+          ? serveStatic(kDemoSite, path.slice('/demo-site'.length), res, undefined, cache)
+          : serveStatic(base, path, res, join(base, 'index.html'), cache),
+      latencyMs,
+    );
   });
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () => {
@@ -75,4 +93,23 @@ export function figures(samples) {
 
 export function fmt(x, digits = 1) {
   return Number.isFinite(x) ? x.toFixed(digits) : String(x);
+}
+
+/**
+ * A figure against its goal: `at` is what the goal is judged on (the median, or the one value of
+ * a figure that does not vary), `min` is printed beside it. `most` and/or `least` are the limits.
+ */
+export function goal(what, { at, min, most, least, unit = '×', digits = 3 }) {
+  const met = (most === undefined || at <= most) && (least === undefined || at >= least);
+  const limit =
+    most !== undefined && least !== undefined
+      ? most === least
+        ? `= ${most}${unit}`
+        : `${least}–${most}${unit}`
+      : most !== undefined
+        ? `≤ ${most}${unit}`
+        : `≥ ${least}${unit}`;
+  const shown = (x) => `${fmt(x, digits)}${unit}`;
+  const value = min === undefined ? shown(at) : `min ${shown(min)} / median ${shown(at)}`;
+  return { what, text: `${value}   goal ${limit}   ${met ? 'met' : 'MISSED'}`, met };
 }

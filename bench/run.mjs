@@ -1,5 +1,7 @@
 // `npm run bench`: every benchmark, each against its baseline measured in the same run. Prints the
-// figures and the ratio last; asserts nothing. `npm run bench -- cold bundle` runs only those.
+// figures (min and median of each side), then each ratio against its goal, met or missed; asserts
+// nothing. `npm run bench -- cold bundle` runs only those.
+import { cpus, loadavg } from 'node:os';
 import { bundle } from './bundle.mjs';
 import { coldStart } from './cold_start.mjs';
 import { idle } from './idle.mjs';
@@ -19,17 +21,30 @@ const all = {
   'android-idle': androidIdle,
   unit: unitSuite,
 };
-const chosen = process.argv.slice(2).filter((name) => name in all);
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in all));
+if (unknown.length) {
+  console.error(`No bench named ${unknown.join(', ')}; there are: ${Object.keys(all).join(', ')}`);
+  process.exit(2);
+}
 
-for (const name of chosen.length ? chosen : Object.keys(all)) {
+// The machine is shared: the load beside each bench says what its figures were taken under.
+const load = () =>
+  `load ${loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' / ')} on ${cpus().length} cores`;
+const summary = [];
+for (const name of asked.length ? asked : Object.keys(all)) {
   const started = Date.now();
+  const before = load();
   const result = await all[name]();
   console.log(`\n${result.name}`);
   for (const row of result.rows) console.log(`  ${row.filter(Boolean).join('   ')}`);
   if (result.note) console.log(`  ${result.note}`);
-  if (result.ratio !== undefined) {
-    console.log(
-      `  ratio ${result.ratio.toFixed(2)}×   (goal ${result.goal})   [${((Date.now() - started) / 1000).toFixed(0)} s]`,
-    );
+  for (const g of result.goals ?? []) {
+    console.log(`  ${g.what}: ${g.text}`);
+    summary.push(`${g.met ? 'met   ' : 'MISSED'}  ${name}: ${g.what}`);
   }
+  console.log(`  [${((Date.now() - started) / 1000).toFixed(0)} s; ${before} at the start]`);
 }
+if (summary.length) console.log(`\nGoals\n  ${summary.join('\n  ')}`);

@@ -1,6 +1,7 @@
 // The site opening warm: a local test site of about 1.5 MB of cacheable scripts, styles and pictures,
 // with 300 ms added to every request, as the site address. Time from the tap on Play to the web
-// screen's first load-stop, with the hidden preload against a build without it.
+// screen's first load-stop, with the hidden preload against a build without it: both sides tap at
+// the same time after the home screen shows, and they alternate.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -9,6 +10,7 @@ import {
   figures,
   fmt,
   freePort,
+  goal,
   kPhone,
   launch,
   out,
@@ -17,6 +19,8 @@ import {
 } from './lib.mjs';
 
 const kRuns = Number(process.env.WARM_RUNS ?? 5);
+/** When both sides tap Play, after the home screen shows. */
+const kTapAfterMs = Number(process.env.WARM_TAP_AFTER_MS ?? 3000);
 
 /** Deterministic filler, so the files are the same every run. */
 function filler(bytes, seed) {
@@ -67,28 +71,26 @@ function recordLines() {
   document.addEventListener('pointerup', () => (window.__tap = performance.now()), true);
 }
 
-async function tapToLoad(browser, url, preloaded, requests = []) {
+async function tapToLoad(browser, url, requests = []) {
   const context = await browser.newContext(kPhone);
   const page = await context.newPage();
   await page.addInitScript(recordLines);
   await page.goto(url);
   await closeWelcomePopup(page);
   await page.getByRole('button', { name: 'Play' }).waitFor();
-  if (preloaded) {
-    await page.waitForFunction(
-      () => window.__lines.some(([, line]) => line.startsWith('✅ WebView Preloaded: ')),
-      undefined,
-      { timeout: 30_000 },
-    );
-  } else {
-    await page.waitForTimeout(3000);
-  }
+  await page.waitForTimeout(kTapAfterMs);
+  const preloaded = await page.evaluate(() =>
+    window.__lines.some(([, line]) => line.startsWith('✅ WebView Preloaded: ')),
+  );
   const tapped = Date.now();
   await page.getByRole('button', { name: 'Play' }).click();
   const ms = await page.waitForFunction(
     () => {
-      const stop = window.__lines.find(([, line]) => line.startsWith('Finished loading: '));
-      return stop && window.__tap !== undefined ? stop[0] - window.__tap : null;
+      const tap = window.__tap;
+      const stop =
+        tap !== undefined &&
+        window.__lines.find(([t, line]) => t >= tap && line.startsWith('Finished loading: '));
+      return stop ? stop[0] - tap : null;
     },
     undefined,
     { timeout: 30_000 },
@@ -101,7 +103,7 @@ async function tapToLoad(browser, url, preloaded, requests = []) {
       requests.filter(([t]) => t >= tapped),
     );
   await context.close();
-  return value;
+  return { ms: value, preloaded };
 }
 
 export async function warmSite() {
@@ -118,32 +120,47 @@ export async function warmSite() {
   const browser = await launch();
   const withPreload = [];
   const withoutPreload = [];
+  const servers = [];
+  let notPreloaded = 0;
   try {
-    for (const [webRoot, samples, preloaded] of [
-      [withoutRoot, withoutPreload, false],
-      [withRoot, withPreload, true],
-    ]) {
-      const preview = await startPreviewServer({ port, webRoot });
-      try {
-        for (let i = 0; i < kRuns; i += 1)
-          samples.push(await tapToLoad(browser, preview.url, preloaded, requests));
-      } finally {
-        await preview.close();
+    const withServer = await startPreviewServer({ port, webRoot: withRoot });
+    servers.push(withServer);
+    const withoutServer = await startPreviewServer({
+      port: await freePort(),
+      webRoot: withoutRoot,
+    });
+    servers.push(withoutServer);
+    for (let i = 0; i < kRuns; i += 1) {
+      const sides = [
+        [withoutServer, withoutPreload],
+        [withServer, withPreload],
+      ];
+      for (const [server, samples] of i % 2 ? sides.reverse() : sides) {
+        const { ms, preloaded } = await tapToLoad(browser, server.url, requests);
+        samples.push(ms);
+        if (server === withServer && !preloaded) notPreloaded += 1;
       }
     }
   } finally {
     await browser.close();
+    for (const server of servers) await server.close();
     site.close();
   }
   const a = figures(withPreload);
   const b = figures(withoutPreload);
   return {
-    name: 'Warm site (tap on Play → first load-stop; 1.5 MB site, 300 ms per request)',
+    name: `Warm site (tap on Play ${kTapAfterMs} ms after the home screen shows → first load-stop; 1.5 MB site, 300 ms per request)`,
     rows: [
       ['without preload', `min ${fmt(b.min, 0)} ms`, `median ${fmt(b.median, 0)} ms`],
       ['with preload', `min ${fmt(a.min, 0)} ms`, `median ${fmt(a.median, 0)} ms`],
     ],
-    ratio: b.median / a.median,
-    goal: '≥ 3× sooner with the preload',
+    note: `${kRuns} taps on each side, alternating; the preload had not finished at the tap in ${notPreloaded} of them.`,
+    goals: [
+      goal('sooner with the preload (without / with)', {
+        at: b.median / a.median,
+        min: b.min / a.min,
+        least: 3,
+      }),
+    ],
   };
 }

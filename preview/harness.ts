@@ -4,11 +4,20 @@
 // phone's size. No browser is ever downloaded.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { get } from 'node:http';
+import { createServer as createHttpServer, get, type IncomingMessage } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Duplex } from 'node:stream';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Page,
+  type Request,
+} from 'playwright-core';
+
+import { prerenderInto } from './prerender';
 
 export { portFromEnv } from './server';
 
@@ -68,6 +77,42 @@ export interface ExportOptions {
   show?: boolean;
   /** Android only: false writes plain JavaScript (what Hermes would compile) instead of bytecode. */
   bytecode?: boolean;
+  /** A development build (React's and react-native-web's checks and names kept). */
+  dev?: boolean;
+}
+
+export interface WebBuildOptions extends Omit<ExportOptions, 'platform' | 'bytecode'> {
+  /**
+   * Render the first frame into index.html ahead of time (preview/prerender.ts); by default when
+   * there is a Chromium to render it in.
+   */
+  prerender?: boolean;
+}
+
+/** The app's web build, with its first frame rendered in unless told not to; answers its folder. */
+export async function exportWeb(options: WebBuildOptions): Promise<string> {
+  const outDir = exportApp({ ...options, platform: 'web' });
+  // Unasked, `npm start` without a Chromium still serves the app, drawn by its script.
+  const prerender = options.prerender ?? findChromium() !== null;
+  if (options.prerender === undefined && !prerender) {
+    console.warn('No Chromium found: the first frame is not rendered ahead of time.');
+  }
+  if (prerender) {
+    await prerenderInto(
+      outDir,
+      options.env ?? {},
+      {
+        exportApp: (o) =>
+          exportApp({ ...o, project: options.project, platform: 'web', dev: options.dev }),
+        startPreviewServer,
+        freePort,
+        launchChromium,
+        viewport: kPhone.viewport as { width: number; height: number },
+      },
+      options.show,
+    );
+  }
+  return outDir;
 }
 
 /** `expo export` of a project; answers the build's folder (absolute). Throws with the output. */
@@ -84,6 +129,7 @@ export function exportApp(options: ExportOptions): string {
       '--output-dir',
       outDir,
       ...(options.bytecode === false ? ['--no-bytecode'] : []),
+      ...(options.dev ? ['--dev'] : []),
     ],
     {
       cwd: project,
@@ -225,6 +271,8 @@ export interface PreviewRunOptions {
   port?: number;
   /** The site address built in; the preview's demo site by default. */
   siteUrl?: string;
+  /** False: no first frame rendered ahead of time. */
+  prerender?: boolean;
   dataDir?: string;
   show?: boolean;
 }
@@ -235,10 +283,11 @@ export async function buildAndStartPreview(options: PreviewRunOptions): Promise<
   // Before the build, which takes a while, rather than after it.
   await ensurePortFree(port);
   if (!options.skipBuild) {
-    exportApp({
+    await exportWeb({
       outDir: options.outDir,
       env: previewBuildEnv(options.siteUrl),
       show: options.show,
+      prerender: options.prerender,
     });
   }
   return startPreviewServer({
@@ -327,13 +376,135 @@ export function ensureChromium(): string {
   );
 }
 
-/** Headless Chromium, quiet: no update checks or first-run work of its own. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: ensureChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+/** Marks the guard's own refusals, which a page sees as its answer. */
+const kGuardHeader = 'x-loopback-guard';
+
+/** The proxy every request off loopback is sent to, and the addresses it refused. */
+export interface LoopbackGuard {
+  port: number;
+  /** Every address asked for, in order ("http://example.com/x", "example.com:443"). */
+  refused: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A proxy on 127.0.0.1 that answers every request 403 and connects nowhere, keeping what was
+ * asked for. Chromium sends it everything but loopback (which it never proxies), so plain
+ * requests, TLS and web sockets alike stop here, with no name looked up.
+ */
+export function startLoopbackGuard(): Promise<LoopbackGuard> {
+  const refused: string[] = [];
+  const server = createHttpServer((req, res) => {
+    refused.push(req.url ?? '?');
+    res.writeHead(403, { 'content-type': 'text/plain', connection: 'close', [kGuardHeader]: '1' });
+    res.end('Only loopback is reachable from this browser\n');
   });
+  server.on('connect', (req: IncomingMessage, socket: Duplex) => {
+    refused.push(req.url ?? '?');
+    socket.on('error', () => {});
+    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done({
+        port: typeof address === 'object' && address ? address.port : 0,
+        refused,
+        close: () =>
+          new Promise((closed) => {
+            server.closeAllConnections();
+            server.close(() => closed());
+          }),
+      });
+    });
+  });
+}
+
+/** The host of what the guard refused: an absolute URL, or host:port of a tunnel. */
+function hostOf(address: string): string {
+  if (/^[a-z]+:\/\//.test(address)) return new URL(address).hostname;
+  return address.replace(/:\d+$/, '');
+}
+
+/**
+ * Headless Chromium, quiet (no update checks or first-run work of its own), that reaches nothing
+ * beyond loopback: every other address goes to the guard above and is refused. Closing the browser
+ * throws, naming each address refused that a page asked for, so a test or bench that tried to
+ * reach one fails.
+ */
+export async function launchChromium(): Promise<Browser> {
+  const guard = await startLoopbackGuard();
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        // Not Playwright's proxy option: that sends loopback through the proxy too.
+        `--proxy-server=http://127.0.0.1:${guard.port}`,
+        // WebRTC would otherwise send UDP around the proxy.
+        '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+      ],
+    });
+  } catch (error) {
+    await guard.close();
+    throw error;
+  }
+  // The hosts pages asked the guard for (browser.newPage goes through newContext too).
+  const asked = new Set<string>();
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    // A page's request off loopback that no route of the test answered went to the guard. (For
+    // one a route answered, Chromium may still open a connection ahead to the same host, which
+    // the guard refuses too, but that is no fault of the page.)
+    const routed = new WeakSet<Request>();
+    const route = context.route.bind(context);
+    context.route = (url, handler, options) =>
+      route(
+        url,
+        (theRoute, request) => {
+          routed.add(request);
+          // Sent on to the network after all: not answered by the route.
+          for (const onward of ['continue', 'fallback'] as const) {
+            const original = theRoute[onward].bind(theRoute);
+            theRoute[onward] = (overrides) => {
+              routed.delete(request);
+              return original(overrides);
+            };
+          }
+          return handler(theRoute, request);
+        },
+        options,
+      );
+    context.on('requestfinished', (request) => {
+      if (!routed.has(request)) asked.add(hostOf(request.url()));
+    });
+    context.on('requestfailed', (request) => {
+      if (!routed.has(request)) asked.add(hostOf(request.url()));
+    });
+    // Web sockets are not requests to Playwright.
+    context.on('page', (page) => page.on('websocket', (socket) => asked.add(hostOf(socket.url()))));
+    return context;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    await close(options);
+    await guard.close();
+    // Chromium also calls services of its own whatever page it shows (component updates,
+    // autofill, accounts), which no switch stops in Debian's build: refused as well, but not a
+    // fault of the page.
+    const offLoopback = guard.refused.filter((address) => asked.has(hostOf(address)));
+    if (offLoopback.length) {
+      const addresses = [...new Set(offLoopback)].join(', ');
+      throw new Error(`The browser asked for addresses off loopback, all refused: ${addresses}`);
+    }
+  };
+  return browser;
 }
 
 /** A new page at the phone's size, in a context of its own (its own cache and storage). */
