@@ -14,9 +14,11 @@ const path = require('node:path');
  * (ZVP_REACT_NATIVE_INDEX=record notes what is read). Two exports that libraries name are left
  * out all the same, for paths this app never takes: TextInput (React Navigation's header search
  * bar; the app shows no header) and TouchableHighlight (the icon font's Icon.Button; the app draws
- * its icons as text). StatusBar stays: the native stack reads StatusBar.currentHeight.
+ * its icons as text); Button is named only in an example in expo-updates' comments (the app never
+ * imports expo-updates from JavaScript). StatusBar stays: the native stack reads StatusBar.currentHeight.
  */
 const kKept = [
+  'AccessibilityInfo',
   'ActivityIndicator',
   'Animated',
   'AppRegistry',
@@ -39,6 +41,7 @@ const kKept = [
   'PixelRatio',
   'Platform',
   'Pressable',
+  'ScrollView',
   'StatusBar',
   'StyleSheet',
   'Text',
@@ -56,7 +59,7 @@ const kKept = [
 ];
 
 /** Names libraries take that are left out on purpose (see above). */
-const kLeftOutThoughNamed = ['TextInput', 'TouchableHighlight'];
+const kLeftOutThoughNamed = ['Button', 'TextInput', 'TouchableHighlight'];
 
 const kReactNative = path.dirname(require.resolve('react-native/package.json'));
 const kIndex = path.join(kReactNative, 'index.js');
