@@ -8,6 +8,7 @@ import { nativePath } from './native_path.mjs';
 import { androidStart } from './android_start.mjs';
 import { androidIdle } from './android_idle.mjs';
 import { unitSuite } from './unit_suite.mjs';
+import { commandLine } from '../scripts/args.mjs';
 
 const all = {
   cold: coldStart,
@@ -19,7 +20,18 @@ const all = {
   'android-idle': androidIdle,
   unit: unitSuite,
 };
-const chosen = process.argv.slice(2).filter((name) => name in all);
+const { positionals: chosen } = commandLine({
+  usage: `
+Usage: npm run bench -- [benchmark …]
+Runs the named benchmarks, or all of them: ${Object.keys(all).join(', ')}.`,
+});
+const unknown = chosen.filter((name) => !(name in all));
+if (unknown.length) {
+  console.error(
+    `No benchmark named ${unknown.join(', ')}; the benchmarks: ${Object.keys(all).join(', ')}`,
+  );
+  process.exit(2);
+}
 
 for (const name of chosen.length ? chosen : Object.keys(all)) {
   const started = Date.now();

@@ -3,19 +3,26 @@
 // What is the operator's (package, colours, channel texts) is read from brand.json, as the config
 // reads it. The Groovy the plugins add to build.gradle is run with stand-ins for Gradle
 // (plugins/gradle_stand_ins.js, which needs groovy).
-// Usage: node scripts/check_manifest.mjs <android project dir> <expected versionCode> <versionName>
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { commandLine } from './args.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const brand = require(path.join(root, 'brand.json'));
 const { runGradleLogicAll } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
 
-const [androidDir, versionCode, versionName] = process.argv.slice(2);
+const {
+  positionals: [androidDir, versionCode, versionName],
+} = commandLine({
+  usage: `
+Usage: node scripts/check_manifest.mjs <android project dir> <expected versionCode> <versionName>
+Checks a project made by expo prebuild (scripts/prebuild_check.sh runs it).`,
+  positionals: { min: 3, max: 3 },
+});
 const main = path.join(androidDir, 'app/src/main');
 const res = path.join(main, 'res');
 const read = (file) => readFileSync(file, 'utf8');

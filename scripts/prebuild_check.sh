@@ -13,6 +13,7 @@ cp google-services.example.json "$work/google-services.json"
 cd "$work"
 # A version code of its own, to show that the build takes it from the config.
 version_code=4711
+echo 'Prebuild check: generating the native Android project in a scratch copy (expo prebuild, about 30 s)…' >&2
 ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild --platform android --no-install \
   --template expo-template-bare-minimum@56.0.37 >/dev/null
 # The config as prebuild applied it, read once: the version code it took from the environment and
