@@ -14,7 +14,15 @@ export interface App {
   closeWelcomePopup(): Promise<void>;
 }
 
-export const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+/**
+ * This worker's preview server: the global set-up starts one per Jest worker (E2E_BASE_URLS, in
+ * worker order); E2E_BASE_URL names one for a run of its own (the soak).
+ */
+export function baseUrl(): string {
+  const own = process.env.E2E_BASE_URLS?.split(' ');
+  const worker = Number(process.env.JEST_WORKER_ID ?? 1);
+  return own?.[(worker - 1) % own.length] ?? process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+}
 
 export interface OpenOptions {
   initScript?: () => void;
