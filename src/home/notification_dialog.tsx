@@ -2,8 +2,8 @@ import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '../lib/color';
-import { DialogFrame, popTop } from '../widgets/dialog/dialog';
-import type { AppNavigation, RootStackParamList } from '../frame/navigation';
+import { DialogFrame } from '../widgets/dialog/dialog';
+import { popTop, type AppNavigation, type RootStackParamList } from '../frame/navigation';
 import type { PushMessage } from '../platform/messaging/types';
 
 /** The dialog's title and content for a message: only a missing title or body is replaced. */
