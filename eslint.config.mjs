@@ -33,6 +33,21 @@ const previewServer = {
     'The app does not import the preview server; share types through src/platform/preview_protocol.ts.',
 };
 
+// The rooms of src/, each above the next: the roof (main.tsx, app_root.tsx), the screens, the frame,
+// the widgets, and the ground (lib, platform, settings). A room imports only from rooms below it;
+// src/testing/ is for tests alone.
+const rooms = {
+  roof: ['**/main', '**/app_root'],
+  screens: ['**/home/*', '**/contact/*', '**/second_page', '**/third_page', '**/glow_button'],
+  frame: ['**/frame/*', '**/frame/*/*'],
+  widgets: ['**/widgets/*/*'],
+  testing: ['**/testing/*'],
+};
+const above = (...names) => ({
+  group: names.flatMap((name) => rooms[name]),
+  message: 'Imports run down the rooms of src/: this file may not import from a room above it.',
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -71,7 +86,71 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/frame/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...vendorSdks,
+          patterns: [...vendorSdks.patterns, previewServer, above('roof', 'screens', 'testing')],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...vendorSdks,
+          patterns: [
+            ...vendorSdks.patterns,
+            previewServer,
+            above('roof', 'screens', 'frame', 'testing'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/**', 'src/settings.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...vendorSdks,
+          patterns: [
+            ...vendorSdks.patterns,
+            previewServer,
+            above('roof', 'screens', 'frame', 'widgets', 'testing'),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [previewServer, above('roof', 'screens', 'frame', 'widgets', 'testing')] },
+      ],
+    },
+  },
+  {
+    // Tests of a room may use what the tests share, and the app above it.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [previewServer] }] },
   },
   {
