@@ -6,7 +6,7 @@ import { database } from './database';
 import { launcher } from './launcher';
 import { messaging } from './messaging';
 import { forwardLogLines } from './preview_log';
-import { scrollingText } from './scrolling_text';
+import { scrollingText } from '../widgets/scrolling_text';
 import type { Services } from './services';
 import { webView } from './webview';
 
