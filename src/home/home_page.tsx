@@ -16,6 +16,7 @@ import type { Unsubscribe } from '../platform/subscription';
 import { detached, guarded, reportUnhandled } from '../platform/unhandled';
 import { kAppName, kPreloadSite } from '../settings';
 import { useGlowLoop } from '../widgets/glow/use_glow_loop';
+import { scrollingText as ScrollingText } from '../widgets/scrolling_text';
 import { kFillBackground, kImages } from '../lib/images';
 import { watchAnnouncement } from './announcement';
 import { showNotificationDialog } from './notification_dialog';
@@ -92,7 +93,6 @@ export function HomePage() {
     // Runs once, when the screen is first inserted.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const { ScrollingText } = services;
   return (
     <View style={styles.base}>
       <ImageBackground
