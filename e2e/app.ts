@@ -135,6 +135,48 @@ export async function closeChecked(app: App): Promise<void> {
   expect(app.errors).toEqual([]);
 }
 
+/** The app of the test under way, as appForEachTest hands it out. */
+export interface TestApp extends App {
+  /** Makes `next` the test's app from now on (the test closed the one before). */
+  replace(next: App): void;
+}
+
+/**
+ * The set-up most browser test files share: before each test, `open` (a fresh app on a preview put
+ * back to its start by default); after it, the app is closed and checked with closeChecked. The
+ * answer stands for whichever app the test has at the time.
+ */
+export function appForEachTest(open: () => Promise<App> = () => freshApp()): TestApp {
+  let current: App | undefined;
+  beforeEach(async () => {
+    current = await open();
+  });
+  afterEach(() => closeChecked(now()));
+  const now = () => {
+    if (!current) throw new Error('The app is there only while a test runs');
+    return current;
+  };
+  return {
+    get browser() {
+      return now().browser;
+    },
+    get page() {
+      return now().page;
+    },
+    get lines() {
+      return now().lines;
+    },
+    get errors() {
+      return now().errors;
+    },
+    close: () => now().close(),
+    closeWelcomePopup: () => now().closeWelcomePopup(),
+    replace: (next) => {
+      current = next;
+    },
+  };
+}
+
 /**
  * Keeps every request on this machine: the messenger's web link is answered by a stand-in page
  * and anything else that is not the preview server is refused. Returns the addresses asked for.

@@ -1,6 +1,6 @@
 // The bar when longer announcements replace a shorter one. Each case watches the row for up to a
 // minute of real time, so each has a file of its own (bar_text_*.e2e.ts) and they run side by side.
-import { closeChecked, freshApp, kAnnouncementPath, previewApi, waitUntil, type App } from './app';
+import { appForEachTest, kAnnouncementPath, previewApi, type TestApp, waitUntil } from './app';
 
 // The bar's settings on the home screen.
 const kVelocity = 50; // px per second
@@ -13,7 +13,7 @@ export const kMedium = 'A longer announcement, twice as wide as the short one ðŸ
 export const kLong =
   'A much longer announcement that replaces the short one while it moves ðŸš€ '.repeat(3);
 
-let app: App;
+let app: TestApp;
 
 interface Sample {
   /** The page's animation time, ms. */
@@ -72,10 +72,7 @@ function passOf(text: string): Promise<number> {
 /** The texts come one after another over the short one; the row carries on as the test says. */
 export function describeReplacement(name: string, texts: string[]): void {
   describe('the bar when longer announcements replace a shorter one', () => {
-    beforeEach(async () => {
-      app = await freshApp();
-    });
-    afterEach(() => closeChecked(app));
+    app = appForEachTest();
 
     it(`${name}: it carries on from where the row is, at the same speed, the last width from the next pass`, async () => {
       await app.closeWelcomePopup();

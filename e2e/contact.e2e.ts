@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { closeChecked, freshApp, haloGlows, halosGlowing, keepLocal, type App } from './app';
+import { appForEachTest, haloGlows, halosGlowing, keepLocal } from './app';
 
 const kTitle = 'ဝန်ဆောင်မှုဌာန';
 const kHeading = 'ဆက်သွယ်ရန်';
@@ -10,14 +10,12 @@ const kTelegramWeb = 'https://t.me/Tarvo218_bot';
 const glowing = (page: Page) => halosGlowing(page, ['Viber', 'Telegram']);
 
 describe('contact screen', () => {
-  let app: App;
+  const app = appForEachTest();
   beforeEach(async () => {
-    app = await freshApp();
     await app.closeWelcomePopup();
     await app.page.getByRole('button', { name: 'Contact' }).click();
     await app.page.getByText(kHeading).waitFor();
   });
-  afterEach(() => closeChecked(app));
 
   it('shows the heading under a white, see-through title bar and switches the halos', async () => {
     const { page } = app;

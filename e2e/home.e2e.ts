@@ -1,13 +1,9 @@
-import { closeChecked, freshApp, haloGlows, halosGlowing, type App } from './app';
+import { appForEachTest, haloGlows, halosGlowing } from './app';
 
 const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
 
 describe('home screen', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest();
 
   it('shows its pictures and the greeting in the bar, titled with the brand', async () => {
     const { page } = app;

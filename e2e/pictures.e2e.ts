@@ -3,7 +3,7 @@
 // screen makes the page wider or taller than the phone.
 import type { Page } from 'playwright-core';
 import { kPhone } from '../preview/harness';
-import { closeChecked, freshApp, type App } from './app';
+import { appForEachTest } from './app';
 
 const kScreen = kPhone.viewport as { width: number; height: number };
 const kHeading = 'ဆက်သွယ်ရန်';
@@ -136,11 +136,7 @@ async function expectCentredButton(page: Page, label: string, name: string, widt
 }
 
 describe('pictures on the phone', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest();
 
   it('home: the background covers the screen, logo and buttons at their sizes in the centred column', async () => {
     const { page } = app;

@@ -1,6 +1,6 @@
 import type { FrameLocator } from 'playwright-core';
 import { freePort, startPreviewServer } from '../preview/harness';
-import { baseUrl, closeChecked, freshApp, logged, openApp, type App } from './app';
+import { type App, appForEachTest, baseUrl, logged, openApp } from './app';
 
 const site = () => `${baseUrl()}/demo-site/`;
 
@@ -25,12 +25,8 @@ beforeAll(async () => {
 });
 
 describe('web screen', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp();
-    await app.closeWelcomePopup();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest();
+  beforeEach(() => app.closeWelcomePopup());
 
   it('opens the site under the green bar and logs its load', async () => {
     const frame = await openWebScreen(app);
@@ -109,11 +105,7 @@ describe('web screen', () => {
 });
 
 describe('site preloading', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest();
 
   it('loads the site right after start in a view nobody sees or touches', async () => {
     const { page } = app;
@@ -158,7 +150,7 @@ describe('site preloading', () => {
     const other = await startPreviewServer({ port, webRoot: process.env.E2E_DIST ?? 'dist-e2e' });
     try {
       await app.close();
-      app = await openApp('/', { base: other.url });
+      app.replace(await openApp('/', { base: other.url }));
       await logged(app, `✅ WebView Preloaded: ${other.url}/demo-site/`);
     } finally {
       await app.close();
