@@ -16,12 +16,12 @@ export interface Messenger {
 }
 
 /** The user name of the operator's Telegram bot (brand.json). */
-export const kTelegramBot: string = brand.telegram.bot;
+const kTelegramBot: string = brand.telegram.bot;
 /** The operator's Viber chat id (brand.json). */
-export const kViberChat: string = brand.viber.chat;
+const kViberChat: string = brand.viber.chat;
 
 /** An https address from its parts; the query, if any, goes after a "?". */
-export function httpsLink(host: string, path: string, query?: string): string {
+function httpsLink(host: string, path: string, query?: string): string {
   return `https://${host}${path}${query ? `?${query}` : ''}`;
 }
 
@@ -45,7 +45,7 @@ export const kViber: Messenger = {
  * The first of the messenger's links that can be opened: the deep link, else the web link. The web
  * link is asked about only when the deep link is refused; a platform error ends the choice.
  */
-export async function chooseLink(launcher: UrlLauncher, messenger: Messenger): Promise<string> {
+async function chooseLink(launcher: UrlLauncher, messenger: Messenger): Promise<string> {
   if (await launcher.canLaunch(messenger.deepLink)) return messenger.deepLink;
   if (await launcher.canLaunch(messenger.webLink)) return messenger.webLink;
   throw new Error(messenger.errorText);

@@ -7,7 +7,7 @@ import { popTop, type AppNavigation, type RootStackParamList } from '../frame/na
 import type { PushMessage } from '../platform/messaging/types';
 
 /** The dialog's title and content for a message: only a missing title or body is replaced. */
-export function notificationDialogParams(message: PushMessage) {
+function notificationDialogParams(message: PushMessage) {
   return {
     title: message.notification?.title ?? 'Notification',
     body: message.notification?.body ?? 'No content',
