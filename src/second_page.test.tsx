@@ -101,80 +101,64 @@ describe('hand-over to a messenger', () => {
   const kError = (text: string) => [expect.stringMatching(`^Unhandled error: Error: ${text}`)];
 
   interface Decision {
-    messenger: 'Telegram' | 'Viber';
-    case: string;
     answers: Record<string, Answer>;
     asked: string[];
     launched: string[];
     log: unknown[];
   }
+  const kLinks = {
+    Telegram: { deep: kTelegramDeep, web: kTelegramWeb },
+    Viber: { deep: kViberDeep, web: kViberWeb },
+  };
+  type Links = (typeof kLinks)['Telegram'];
 
-  it.each<Decision>([
-    {
-      messenger: 'Telegram',
-      case: 'the app takes the deep link',
-      answers: { [kTelegramDeep]: true, [kTelegramWeb]: true },
-      asked: [kTelegramDeep],
-      launched: [kTelegramDeep],
-      log: [],
-    },
-    {
-      messenger: 'Telegram',
-      case: 'no app, the browser takes the web link',
-      answers: { [kTelegramDeep]: false, [kTelegramWeb]: true },
-      asked: [kTelegramDeep, kTelegramWeb],
-      launched: [kTelegramWeb],
-      log: [],
-    },
-    {
-      messenger: 'Telegram',
-      case: 'neither link can be opened',
-      answers: {},
-      asked: [kTelegramDeep, kTelegramWeb],
-      launched: [],
-      log: kError('Could not launch Telegram'),
-    },
-    {
-      messenger: 'Telegram',
-      case: 'the platform fails at the deep link',
-      answers: { [kTelegramDeep]: new Error('binder died'), [kTelegramWeb]: true },
-      asked: [kTelegramDeep],
-      launched: [],
-      log: kError('binder died'),
-    },
-    {
-      messenger: 'Viber',
-      case: 'the app takes the deep link',
-      answers: { [kViberDeep]: true, [kViberWeb]: true },
-      asked: [kViberDeep],
-      launched: [kViberDeep],
-      log: [],
-    },
-    {
-      messenger: 'Viber',
-      case: 'no app, the browser takes the web link',
-      answers: { [kViberDeep]: false, [kViberWeb]: true },
-      asked: [kViberDeep, kViberWeb],
-      launched: [kViberWeb],
-      log: [],
-    },
-    {
-      messenger: 'Viber',
-      case: 'neither link can be opened',
-      answers: {},
-      asked: [kViberDeep, kViberWeb],
-      launched: [],
-      log: kError('Could not launch Viber'),
-    },
-    {
-      messenger: 'Viber',
-      case: 'the platform fails at the deep link',
-      answers: { [kViberDeep]: new Error('binder died'), [kViberWeb]: true },
-      asked: [kViberDeep],
-      launched: [],
-      log: kError('binder died'),
-    },
-  ])('$messenger, $case', async ({ messenger, answers, asked, launched, log }) => {
+  // Each case for either messenger, from its two links.
+  const decisions: [string, (links: Links, messenger: string) => Decision][] = [
+    [
+      'the app takes the deep link',
+      ({ deep, web }) => ({
+        answers: { [deep]: true, [web]: true },
+        asked: [deep],
+        launched: [deep],
+        log: [],
+      }),
+    ],
+    [
+      'no app, the browser takes the web link',
+      ({ deep, web }) => ({
+        answers: { [deep]: false, [web]: true },
+        asked: [deep, web],
+        launched: [web],
+        log: [],
+      }),
+    ],
+    [
+      'neither link can be opened',
+      ({ deep, web }, messenger) => ({
+        answers: {},
+        asked: [deep, web],
+        launched: [],
+        log: kError(`Could not launch ${messenger}`),
+      }),
+    ],
+    [
+      'the platform fails at the deep link',
+      ({ deep, web }) => ({
+        answers: { [deep]: new Error('binder died'), [web]: true },
+        asked: [deep],
+        launched: [],
+        log: kError('binder died'),
+      }),
+    ],
+  ];
+
+  it.each(
+    (['Telegram', 'Viber'] as const).flatMap((messenger) =>
+      decisions.map(
+        ([name, decide]) => [messenger, name, decide(kLinks[messenger], messenger)] as const,
+      ),
+    ),
+  )('%s, %s', async (messenger, _case, { answers, asked, launched, log }) => {
     const { launcher, lines } = await openContactScreen(answers);
     tap(messenger);
     await advance(1000);
