@@ -211,20 +211,6 @@ describe('hand-over to a messenger', () => {
     expect(launcher.launched).toEqual([kViberDeep]);
   });
 
-  it('after two back actions in the pause nothing more is closed and nothing opened', async () => {
-    const { launcher, lines } = await openContactScreen({ [kViberDeep]: true });
-    tap('Viber');
-    await advance(300);
-    pressBack();
-    pressBack();
-    expect(contactScreens()).toHaveLength(0);
-    await advance(1000);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
-    expect(launcher.asked).toEqual([]);
-    expect(launcher.launched).toEqual([]);
-    expect(lines).toEqual([]);
-  });
-
   it('keeps taps on the barrier from closing the dialog or reaching the buttons', async () => {
     const { launcher } = await openContactScreen({ [kTelegramWeb]: true, [kViberWeb]: true });
     tap('Telegram');
@@ -291,6 +277,8 @@ describe('orders of taps, back actions and pause ends', () => {
     steps: Step[];
     /** Links opened, in order. */
     launched: string[];
+    /** Links asked about, where the order decides that too. */
+    asked?: string[];
     /** Contact screens left on the stack at the end. */
     contact: number;
   }
@@ -312,6 +300,7 @@ describe('orders of taps, back actions and pause ends', () => {
       order: 'tap, back, back, pause ends',
       steps: ['Viber', 300, 'back', 'back', 700],
       launched: [],
+      asked: [],
       contact: 0,
     },
     {
@@ -350,7 +339,7 @@ describe('orders of taps, back actions and pause ends', () => {
       launched: [],
       contact: 1,
     },
-  ])('$order', async ({ steps, launched, contact }) => {
+  ])('$order', async ({ steps, launched, asked, contact }) => {
     const { launcher, lines } = await openContactScreen({
       [kViberDeep]: true,
       [kTelegramDeep]: true,
@@ -362,6 +351,7 @@ describe('orders of taps, back actions and pause ends', () => {
     }
     await advance(100);
     expect(launcher.launched).toEqual(launched);
+    if (asked) expect(launcher.asked).toEqual(asked);
     expect(contactScreens()).toHaveLength(contact);
     // No hand-over leaves its dialog, or the barrier that takes every tap, behind.
     expect(dialogs()).toHaveLength(0);
