@@ -20,8 +20,13 @@ export default async function globalSetup(globalConfig: Config.GlobalConfig): Pr
   });
   const servers: PreviewServer[] = [first];
   (globalThis as { previews?: PreviewServer[] }).previews = servers;
-  while (servers.length < Math.max(1, globalConfig.maxWorkers)) {
-    servers.push(await startPreviewServer({ port: await freePort(), webRoot: outDir }));
-  }
+  const more = Math.max(1, globalConfig.maxWorkers) - 1;
+  servers.push(
+    ...(await Promise.all(
+      Array.from({ length: more }, async () =>
+        startPreviewServer({ port: await freePort(), webRoot: outDir }),
+      ),
+    )),
+  );
   process.env.E2E_BASE_URLS = servers.map(({ url }) => url).join(' ');
 }
