@@ -7,7 +7,10 @@ root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 cd "$root"
-tar --exclude=./node_modules --exclude=./android --exclude=./ios --exclude='./dist-*' --exclude=./.git -cf - . | tar -xf - -C "$work"
+# Without what builds and tests write while they run (CI runs this check beside the tests).
+tar --exclude=./node_modules --exclude=./android --exclude=./ios --exclude='./dist-*' --exclude=./.git \
+  --exclude=./.expo --exclude=./e2e/artifacts --exclude=./bench/out --exclude=./preview/data \
+  --exclude=./coverage -cf - . | tar -xf - -C "$work"
 ln -s "$root/node_modules" "$work/node_modules"
 cp google-services.example.json "$work/google-services.json"
 cd "$work"
