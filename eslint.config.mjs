@@ -40,6 +40,21 @@ const brandFile = {
   message: 'Take the brand from src/brand.ts (the app) or plugins/brand.js (the build).',
 };
 
+// The rooms of src/, each above the next: the roof (main.tsx, app_root.tsx), the screens, the frame,
+// the widgets, and the ground (lib, platform, settings). A room imports only from rooms below it;
+// src/testing/ is for tests alone.
+const rooms = {
+  roof: ['**/main', '**/app_root'],
+  screens: ['**/home/*', '**/contact/*', '**/second_page', '**/third_page', '**/glow_button'],
+  frame: ['**/frame/*', '**/frame/*/*'],
+  widgets: ['**/widgets/*/*'],
+  testing: ['**/testing/*'],
+};
+const above = (...names) => ({
+  group: names.flatMap((name) => rooms[name]),
+  message: 'Imports run down the rooms of src/: this file may not import from a room above it.',
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -82,8 +97,65 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/frame/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...vendorSdks,
+          patterns: [...vendorSdks.patterns, previewServer, brandFile, above('roof', 'screens', 'testing')],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...vendorSdks,
+          patterns: [
+            ...vendorSdks.patterns,
+            previewServer,
+            brandFile,
+            above('roof', 'screens', 'frame', 'testing'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/**', 'src/settings.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...vendorSdks,
+          patterns: [
+            ...vendorSdks.patterns,
+            previewServer,
+            brandFile,
+            above('roof', 'screens', 'frame', 'widgets', 'testing'),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [previewServer, brandFile] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            previewServer,
+            brandFile,
+            above('roof', 'screens', 'frame', 'widgets', 'testing'),
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/brand.ts'],
@@ -93,6 +165,21 @@ export default tseslint.config(
         { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer] },
       ],
     },
+  },
+  {
+    // Tests of a room may use what the tests share, and the app above it.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer, brandFile] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [previewServer, brandFile] }] },
   },
   {
     files: ['bench/libs_app/**'],

@@ -8,7 +8,7 @@ export async function nativePath() {
     'npx',
     [
       'jest',
-      'src/platform/scrolling_text/index.native.test.tsx',
+      'src/widgets/scrolling_text/index.test.tsx',
       'src/glow_button.test.tsx',
       '-t',
       'native driver',

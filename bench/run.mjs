@@ -10,6 +10,7 @@ import { nativePath } from './native_path.mjs';
 import { androidStart } from './android_start.mjs';
 import { androidIdle } from './android_idle.mjs';
 import { unitSuite } from './unit_suite.mjs';
+import { commandLine } from '../scripts/args.mjs';
 
 const all = {
   cold: coldStart,
@@ -21,10 +22,16 @@ const all = {
   'android-idle': androidIdle,
   unit: unitSuite,
 };
-const asked = process.argv.slice(2);
-const unknown = asked.filter((name) => !(name in all));
+const { positionals: chosen } = commandLine({
+  usage: `
+Usage: npm run bench -- [benchmark …]
+Runs the named benchmarks, or all of them: ${Object.keys(all).join(', ')}.`,
+});
+const unknown = chosen.filter((name) => !(name in all));
 if (unknown.length) {
-  console.error(`No bench named ${unknown.join(', ')}; there are: ${Object.keys(all).join(', ')}`);
+  console.error(
+    `No benchmark named ${unknown.join(', ')}; the benchmarks: ${Object.keys(all).join(', ')}`,
+  );
   process.exit(2);
 }
 
@@ -34,7 +41,7 @@ const load = () =>
     .map((x) => x.toFixed(1))
     .join(' / ')} on ${cpus().length} cores`;
 const summary = [];
-for (const name of asked.length ? asked : Object.keys(all)) {
+for (const name of chosen.length ? chosen : Object.keys(all)) {
   const started = Date.now();
   const before = load();
   const result = await all[name]();

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import {
+  appForEachTest,
   baseUrl,
-  closeChecked,
-  freshApp,
   kPreviewToken,
   openApp,
   previewApi,
   waitForPushListeners,
   waitUntil,
-  type App,
 } from './app';
 
 const kRuns = [
@@ -18,7 +16,7 @@ const kRuns = [
   'ကိုနှိပ်လိုက်ပါ',
 ];
 
-let app: App;
+const app = appForEachTest();
 let console_: Page;
 
 async function openConsole(): Promise<Page> {
@@ -31,11 +29,6 @@ async function openConsole(): Promise<Page> {
 /** The bar on the home screen shows this text (its first, measured copy). */
 const barShows = (text: string) =>
   app.page.getByTestId('announcement-bar').getByText(text, { exact: true }).first().waitFor();
-
-beforeEach(async () => {
-  app = await freshApp();
-});
-afterEach(() => closeChecked(app));
 
 describe('the welcome popup', () => {
   it('opens over the home screen with its text, and only its close button closes it', async () => {
@@ -176,7 +169,7 @@ describe('push messages from the preview console', () => {
       permission: { status: 'denied' },
       token: { value: null },
     });
-    app = await openApp();
+    app.replace(await openApp());
     console_ = await openConsole();
     const lines = console_.getByRole('list', { name: 'App console lines' });
     await lines.getByText('Permission granted: AuthorizationStatus.denied').waitFor();

@@ -15,7 +15,15 @@ export interface App {
   closeWelcomePopup(): Promise<void>;
 }
 
-export const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+/**
+ * This worker's preview server: the global set-up starts one per Jest worker (E2E_BASE_URLS, in
+ * worker order); E2E_BASE_URL names one for a run of its own (the soak).
+ */
+export function baseUrl(): string {
+  const own = process.env.E2E_BASE_URLS?.split(' ');
+  const worker = Number(process.env.JEST_WORKER_ID ?? 1);
+  return own?.[(worker - 1) % own.length] ?? process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+}
 
 export interface OpenOptions {
   initScript?: () => void;
@@ -126,6 +134,48 @@ export async function closeChecked(app: App): Promise<void> {
   await app.close();
   await resetPreview();
   expect(app.errors).toEqual([]);
+}
+
+/** The app of the test under way, as appForEachTest hands it out. */
+export interface TestApp extends App {
+  /** Makes `next` the test's app from now on (the test closed the one before). */
+  replace(next: App): void;
+}
+
+/**
+ * The set-up most browser test files share: before each test, `open` (a fresh app on a preview put
+ * back to its start by default); after it, the app is closed and checked with closeChecked. The
+ * answer stands for whichever app the test has at the time.
+ */
+export function appForEachTest(open: () => Promise<App> = () => freshApp()): TestApp {
+  let current: App | undefined;
+  beforeEach(async () => {
+    current = await open();
+  });
+  afterEach(() => closeChecked(now()));
+  const now = () => {
+    if (!current) throw new Error('The app is there only while a test runs');
+    return current;
+  };
+  return {
+    get browser() {
+      return now().browser;
+    },
+    get page() {
+      return now().page;
+    },
+    get lines() {
+      return now().lines;
+    },
+    get errors() {
+      return now().errors;
+    },
+    close: () => now().close(),
+    closeWelcomePopup: () => now().closeWelcomePopup(),
+    replace: (next) => {
+      current = next;
+    },
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { kBrandLinks } from '../src/brand';
-import { closeChecked, freshApp, haloGlows, halosGlowing, keepLocal, type App } from './app';
+import { appForEachTest, haloGlows, halosGlowing, keepLocal } from './app';
 
 const kTitle = 'ဝန်ဆောင်မှုဌာန';
 const kHeading = 'ဆက်သွယ်ရန်';
@@ -11,14 +11,12 @@ const kTelegramWeb = kBrandLinks.telegram.webLink;
 const glowing = (page: Page) => halosGlowing(page, ['Viber', 'Telegram']);
 
 describe('contact screen', () => {
-  let app: App;
+  const app = appForEachTest();
   beforeEach(async () => {
-    app = await freshApp();
     await app.closeWelcomePopup();
     await app.page.getByRole('button', { name: 'Contact' }).click();
     await app.page.getByText(kHeading).waitFor();
   });
-  afterEach(() => closeChecked(app));
 
   it('shows the heading under a white, see-through title bar and switches the halos', async () => {
     const { page } = app;

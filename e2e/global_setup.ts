@@ -1,14 +1,32 @@
-// Builds the web app against the preview server's demo site and starts the preview server once
-// for all browser tests.
-import { buildAndStartPreview, ensureChromium, type PreviewServer } from '../preview/harness';
+// Builds the web app against the preview server's demo site once, then starts one preview server
+// per Jest worker: the tests put the server's documents and push state back between tests, so two
+// files running side by side must never share one.
+import type { Config } from '@jest/types';
+import {
+  buildAndStartPreview,
+  ensureChromium,
+  freePort,
+  startPreviewServer,
+  type PreviewServer,
+} from '../preview/harness';
 
-export default async function globalSetup(): Promise<void> {
+export default async function globalSetup(globalConfig: Config.GlobalConfig): Promise<void> {
   process.env.CHROMIUM_PATH = ensureChromium();
-  const preview = await buildAndStartPreview({
-    // Several checkouts or runs may build side by side: E2E_DIST names this run's build folder.
-    outDir: process.env.E2E_DIST ?? 'dist-e2e',
+  // Several checkouts or runs may build side by side: E2E_DIST names this run's build folder.
+  const outDir = process.env.E2E_DIST ?? 'dist-e2e';
+  const first = await buildAndStartPreview({
+    outDir,
     skipBuild: Boolean(process.env.E2E_SKIP_BUILD),
   });
-  (globalThis as { preview?: PreviewServer }).preview = preview;
-  process.env.E2E_BASE_URL = preview.url;
+  const servers: PreviewServer[] = [first];
+  (globalThis as { previews?: PreviewServer[] }).previews = servers;
+  const more = Math.max(1, globalConfig.maxWorkers) - 1;
+  servers.push(
+    ...(await Promise.all(
+      Array.from({ length: more }, async () =>
+        startPreviewServer({ port: await freePort(), webRoot: outDir }),
+      ),
+    )),
+  );
+  process.env.E2E_BASE_URLS = servers.map(({ url }) => url).join(' ');
 }

@@ -1,5 +1,6 @@
 import type { PreviewServer } from '../preview/harness';
 
 export default async function globalTeardown(): Promise<void> {
-  await (globalThis as { preview?: PreviewServer }).preview?.close();
+  const { previews = [] } = globalThis as { previews?: PreviewServer[] };
+  await Promise.all(previews.map((preview) => preview.close()));
 }

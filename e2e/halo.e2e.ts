@@ -4,7 +4,7 @@
 // nothing drawn at the cut-off and below. The browser keeps the full halo's blur and spread.
 import type { Page } from 'playwright-core';
 import { alphaAt } from '../src/widgets/glow/halo';
-import { closeChecked, haloGlows, openApp, resetPreview, type App } from './app';
+import { appForEachTest, haloGlows, openApp, resetPreview } from './app';
 
 const kFrameMs = 1000 / 60;
 const kFadeMs = 800;
@@ -114,12 +114,10 @@ async function framesWrong(page: Page, fade: Fade) {
 }
 
 describe('halo fades in the browser', () => {
-  let app: App;
-  beforeEach(async () => {
+  const app = appForEachTest(async () => {
     await resetPreview();
-    app = await openApp('/', { initScript: keepFades });
+    return openApp('/', { initScript: keepFades });
   });
-  afterEach(() => closeChecked(app));
 
   it('home: at the first switch, play fades out and contact in, exact on every frame', async () => {
     const { page } = app;

@@ -1,12 +1,8 @@
 import { kBrand, kBrandGreeting as kGreeting } from '../src/brand';
-import { closeChecked, freshApp, haloGlows, halosGlowing, type App } from './app';
+import { appForEachTest, haloGlows, halosGlowing } from './app';
 
 describe('home screen', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest();
 
   it('shows its pictures and the greeting in the bar, titled with the brand', async () => {
     const { page } = app;

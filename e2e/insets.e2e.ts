@@ -1,7 +1,7 @@
 // The app drawn edge to edge, as on a phone with three-button navigation: the preview is started
 // with a 24-high status bar and a 48-high navigation bar over the window.
 import { kBrand } from '../src/brand';
-import { closeChecked, freshApp, openApp, type App } from './app';
+import { type App, appForEachTest, freshApp, openApp } from './app';
 
 const kViewport = { width: 412, height: 860 };
 const kTop = 24;
@@ -18,12 +18,8 @@ async function box(locator: ReturnType<App['page']['getByTestId']>): Promise<Box
 }
 
 describe('edge to edge, with the system bars over the window', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp(`/?insets=${kTop},0,${kBottom},0`);
-    await app.closeWelcomePopup();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest(() => freshApp(`/?insets=${kTop},0,${kBottom},0`));
+  beforeEach(() => app.closeWelcomePopup());
 
   it('shows the simulated bars where it was told', async () => {
     const navigation = await box(app.page.getByTestId('simulated-navigation-bar'));

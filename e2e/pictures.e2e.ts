@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { kPhone } from '../preview/harness';
 import { kBrand } from '../src/brand';
-import { closeChecked, freshApp, type App } from './app';
+import { appForEachTest } from './app';
 
 const { pictureSize } = require('../plugins/brand');
 /** The pixel size in the picture file itself, whatever picture the operator put there. */
@@ -148,11 +148,7 @@ async function expectCentredButton(page: Page, label: string, name: string, widt
 }
 
 describe('pictures on the phone', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest();
 
   it('home: the background covers the screen, logo and buttons at their sizes in the centred column', async () => {
     const { page } = app;

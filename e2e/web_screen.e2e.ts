@@ -1,7 +1,7 @@
 import type { FrameLocator } from 'playwright-core';
 import { freePort, startPreviewServer } from '../preview/harness';
 import { kBrand } from '../src/brand';
-import { baseUrl, closeChecked, freshApp, logged, openApp, type App } from './app';
+import { type App, appForEachTest, baseUrl, logged, openApp } from './app';
 
 const site = () => `${baseUrl()}/demo-site/`;
 
@@ -26,12 +26,8 @@ beforeAll(async () => {
 });
 
 describe('web screen', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp();
-    await app.closeWelcomePopup();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest();
+  beforeEach(() => app.closeWelcomePopup());
 
   it('opens the site under the green bar and logs its load', async () => {
     const frame = await openWebScreen(app);
@@ -110,11 +106,7 @@ describe('web screen', () => {
 });
 
 describe('site preloading', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await freshApp();
-  });
-  afterEach(() => closeChecked(app));
+  const app = appForEachTest();
 
   it('loads the site right after start in a view nobody sees or touches', async () => {
     const { page } = app;
@@ -159,7 +151,7 @@ describe('site preloading', () => {
     const other = await startPreviewServer({ port, webRoot: process.env.E2E_DIST ?? 'dist-e2e' });
     try {
       await app.close();
-      app = await openApp('/', { base: other.url });
+      app.replace(await openApp('/', { base: other.url }));
       await logged(app, `✅ WebView Preloaded: ${other.url}/demo-site/`);
     } finally {
       await app.close();

@@ -4,11 +4,13 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-// npm run images (scripts/make_images.mjs) into a scratch folder and record.
+// npm run images (scripts/make_images.mjs) into a scratch folder and record: the first run, which
+// draws every picture. Redrawing and the command line are in make_images_redraw.test.ts, so that the
+// two run side by side.
 const kScript = path.join(__dirname, '../scripts/make_images.mjs');
 const hash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
-describe('npm run images', () => {
+describe('npm run images, first run', () => {
   let dir: string;
   let images: string;
   let record: string;
@@ -51,16 +53,5 @@ describe('npm run images', () => {
     const made = JSON.parse(readFileSync(record, 'utf8'));
     expect(made['zorvan_logo.png']).toBeUndefined();
     expect(made['play_button.png']).toBe(hash(path.join(images, 'play_button.png')));
-  }, 180_000);
-
-  it('redraws its own pictures but never one the operator replaced since', () => {
-    writeFileSync(path.join(images, 'tele_btn.png'), 'my own button');
-    const before = hash(path.join(images, 'viber_btn.png'));
-    const output = run('zorvan_logo.png', 'tele_btn.png', 'viber_btn.png');
-    expect(readFileSync(path.join(images, 'tele_btn.png'), 'utf8')).toBe('my own button');
-    expect(readFileSync(path.join(images, 'zorvan_logo.png'), 'utf8')).toBe('my own logo');
-    expect(output).toMatch(/tele_btn\.png kept/);
-    expect(output).toMatch(/viber_btn\.png \d+ bytes/);
-    expect(hash(path.join(images, 'viber_btn.png'))).toBe(before);
   }, 180_000);
 });

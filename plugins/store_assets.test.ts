@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import brand from '../brand.json';
 import {
   drawStoreGraphics,
   kFeatureGraphicSize,
@@ -13,6 +12,7 @@ import {
 } from '../scripts/store_assets';
 
 const kRoot = path.join(__dirname, '..');
+const brand = require('./brand').loadBrand(kRoot);
 // Another operator's brand: a long name on a light background.
 const kRebrand: StoreBrand = {
   name: 'Golden Lotus Club Myanmar Official',

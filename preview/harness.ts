@@ -119,6 +119,11 @@ export async function exportWeb(options: WebBuildOptions): Promise<string> {
 export function exportApp(options: ExportOptions): string {
   const project = resolve(root, options.project ?? '.');
   const outDir = resolve(root, options.outDir);
+  const started = Date.now();
+  // A build takes a quarter of a minute or more and says nothing until it ends.
+  if (!options.show) {
+    console.log(`Building the ${options.platform ?? 'web'} app (expo export) into ${outDir}…`);
+  }
   const result = spawnSync(
     'npx',
     [
@@ -143,6 +148,7 @@ export function exportApp(options: ExportOptions): string {
     const output = options.show ? '' : `:\n${result.stdout}${result.stderr}`;
     throw new Error(`The ${options.platform ?? 'web'} build of ${project} failed${output}`);
   }
+  if (!options.show) console.log(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
   return outDir;
 }
 

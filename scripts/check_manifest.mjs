@@ -3,13 +3,12 @@
 // What is the operator's (package, colours, channel texts) is the brand as the config reads it
 // (plugins/brand.js). The Groovy the plugins add to build.gradle is run with stand-ins for Gradle
 // (plugins/gradle_stand_ins.js, which needs groovy).
-// Usage: node scripts/check_manifest.mjs <android project dir> <expected versionCode> <versionName>
-//        [<update channel>, when the project was generated with updates on]
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { commandLine } from './args.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,7 +16,15 @@ const brand = require(path.join(root, 'plugins/brand.js')).loadBrand(root);
 const { kLinkSchemes } = require(path.join(root, 'src/brand_rules.js'));
 const { runGradleLogicAll } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
 
-const [androidDir, versionCode, versionName, updateChannel] = process.argv.slice(2);
+const {
+  positionals: [androidDir, versionCode, versionName, updateChannel],
+} = commandLine({
+  usage: `
+Usage: node scripts/check_manifest.mjs <android project dir> <expected versionCode> <versionName> [<update channel>]
+Checks a project made by expo prebuild (scripts/prebuild_check.sh runs it); the update channel is
+given when the project was generated with updates on.`,
+  positionals: { min: 3, max: 4 },
+});
 const main = path.join(androidDir, 'app/src/main');
 const res = path.join(main, 'res');
 const read = (file) => readFileSync(file, 'utf8');

@@ -13,14 +13,20 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { commandLine } from './args.mjs';
 
-// Usage: node scripts/make_images.mjs [images folder] [record file] [picture …]; the project's
-// folder and record, and every picture, by default.
+const { positionals } = commandLine({
+  usage: `
+Usage: node scripts/make_images.mjs [images folder] [record file] [picture …]
+Draws the app's pictures into the images folder (images/), where it has none or still holds the
+one this script drew last (the record file, scripts/made_images.json); only the named pictures
+when some are named.`,
+});
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const OUT_DIR = path.resolve(process.argv[2] ?? path.join(HERE, '..', 'images'));
+const OUT_DIR = path.resolve(positionals[0] ?? path.join(HERE, '..', 'images'));
 // The hash of each picture as this script last drew it.
-const RECORD = path.resolve(process.argv[3] ?? path.join(HERE, 'made_images.json'));
-const ONLY = process.argv.slice(4);
+const RECORD = path.resolve(positionals[1] ?? path.join(HERE, 'made_images.json'));
+const ONLY = positionals.slice(2);
 const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
 
 // Small seeded generator (mulberry32) for bokeh and sparkle placement.
@@ -533,27 +539,41 @@ async function readRecord() {
 // A picture is drawn only where images/ has none, or still holds the one this script drew last
 // (its hash is in the record): a picture the operator put there is never replaced.
 async function main() {
+  const unknown = ONLY.filter((name) => !PICTURES.some(({ file }) => file === name));
+  if (unknown.length) {
+    console.error(
+      `No picture named ${unknown.join(', ')}; the pictures: ${PICTURES.map(({ file }) => file).join(', ')}`,
+    );
+    process.exit(2);
+  }
   await mkdir(OUT_DIR, { recursive: true });
   const record = await readRecord();
-  for (const { file, make } of PICTURES) {
-    if (ONLY.length && !ONLY.includes(file)) continue;
-    const target = path.join(OUT_DIR, file);
+  // Each picture is drawn at the same time as the others (sharp renders on its own threads), and
+  // they are written and reported in the table's order.
+  const drawn = PICTURES.filter(({ file }) => !ONLY.length || ONLY.includes(file)).map(
+    async ({ file, make }) => {
+      const target = path.join(OUT_DIR, file);
+      const present = await readFile(target).catch((error) => {
+        if (error.code === 'ENOENT') return null;
+        throw error;
+      });
+      if (present && sha256(present) !== record[file]) return { file, target, bytes: null };
+      const image = sharp(Buffer.from(await make()));
+      const bytes = file.endsWith('.jpg')
+        ? await image
+            .flatten({ background: '#000' })
+            .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' })
+            .toBuffer()
+        : await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+      return { file, target, bytes };
+    },
+  );
+  for (const { file, target, bytes } of await Promise.all(drawn)) {
     const shown = path.relative(process.cwd(), target);
-    const present = await readFile(target).catch((error) => {
-      if (error.code === 'ENOENT') return null;
-      throw error;
-    });
-    if (present && sha256(present) !== record[file]) {
+    if (!bytes) {
       console.log(`${shown} kept: it is not the one this script drew (delete it to draw it again)`);
       continue;
     }
-    const image = sharp(Buffer.from(await make()));
-    const bytes = file.endsWith('.jpg')
-      ? await image
-          .flatten({ background: '#000' })
-          .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' })
-          .toBuffer()
-      : await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
     await writeFile(target, bytes);
     record[file] = sha256(bytes);
     console.log(`${shown} ${bytes.length} bytes`);

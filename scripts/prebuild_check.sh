@@ -7,7 +7,10 @@ root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 cd "$root"
-tar --exclude=./node_modules --exclude=./android --exclude=./ios --exclude='./dist-*' --exclude=./.git -cf - . | tar -xf - -C "$work"
+# Without what builds and tests write while they run (CI runs this check beside the tests).
+tar --exclude=./node_modules --exclude=./android --exclude=./ios --exclude='./dist-*' --exclude=./.git \
+  --exclude=./.expo --exclude=./e2e/artifacts --exclude=./bench/out --exclude=./preview/data \
+  --exclude=./coverage -cf - . | tar -xf - -C "$work"
 ln -s "$root/node_modules" "$work/node_modules"
 cp google-services.example.json "$work/google-services.json"
 cd "$work"
@@ -31,6 +34,7 @@ fi
 echo "Runtime fingerprint $runtimes, the same for every build and its updates"
 # A version code of its own, to show that the build takes it from the config.
 version_code=4711
+echo 'Prebuild check: generating the native Android project in a scratch copy (expo prebuild, about 30 s)…' >&2
 ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild --platform android --no-install \
   --template expo-template-bare-minimum@57.0.28 >/dev/null
 # The config as prebuild applied it, read once: the version code it took from the environment and

@@ -2,14 +2,14 @@
 // runs the frame (MyApp, in src/frame/) with the home screen (HomePage, in src/home/) at its bottom.
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
-import { AppRoot, hideSplash } from './frame/app_frame';
+import { AppRoot, hideSplash } from './app_root';
 import { AppRun } from './frame/app_run';
 import { log, orNull } from './platform/log';
 import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import type { Services } from './platform/services';
 import { installGlobalReporter, reportUnhandled } from './platform/unhandled';
 
-export { AppRoot, MyApp } from './frame/app_frame';
+export { AppRoot, MyApp } from './app_root';
 export { HomePage } from './home/home_page';
 
 /** Runs for every push message that arrives while the app is in the background. */

@@ -100,80 +100,64 @@ describe('hand-over to a messenger', () => {
   const kError = (text: string) => [expect.stringMatching(`^Unhandled error: Error: ${text}`)];
 
   interface Decision {
-    messenger: 'Telegram' | 'Viber';
-    case: string;
     answers: Record<string, Answer>;
     asked: string[];
     launched: string[];
     log: unknown[];
   }
+  const kLinks = {
+    Telegram: { deep: kTelegramDeep, web: kTelegramWeb },
+    Viber: { deep: kViberDeep, web: kViberWeb },
+  };
+  type Links = (typeof kLinks)['Telegram'];
 
-  it.each<Decision>([
-    {
-      messenger: 'Telegram',
-      case: 'the app takes the deep link',
-      answers: { [kTelegramDeep]: true, [kTelegramWeb]: true },
-      asked: [kTelegramDeep],
-      launched: [kTelegramDeep],
-      log: [],
-    },
-    {
-      messenger: 'Telegram',
-      case: 'no app, the browser takes the web link',
-      answers: { [kTelegramDeep]: false, [kTelegramWeb]: true },
-      asked: [kTelegramDeep, kTelegramWeb],
-      launched: [kTelegramWeb],
-      log: [],
-    },
-    {
-      messenger: 'Telegram',
-      case: 'neither link can be opened',
-      answers: {},
-      asked: [kTelegramDeep, kTelegramWeb],
-      launched: [],
-      log: kError('Could not launch Telegram'),
-    },
-    {
-      messenger: 'Telegram',
-      case: 'the platform fails at the deep link',
-      answers: { [kTelegramDeep]: new Error('binder died'), [kTelegramWeb]: true },
-      asked: [kTelegramDeep],
-      launched: [],
-      log: kError('binder died'),
-    },
-    {
-      messenger: 'Viber',
-      case: 'the app takes the deep link',
-      answers: { [kViberDeep]: true, [kViberWeb]: true },
-      asked: [kViberDeep],
-      launched: [kViberDeep],
-      log: [],
-    },
-    {
-      messenger: 'Viber',
-      case: 'no app, the browser takes the web link',
-      answers: { [kViberDeep]: false, [kViberWeb]: true },
-      asked: [kViberDeep, kViberWeb],
-      launched: [kViberWeb],
-      log: [],
-    },
-    {
-      messenger: 'Viber',
-      case: 'neither link can be opened',
-      answers: {},
-      asked: [kViberDeep, kViberWeb],
-      launched: [],
-      log: kError('Could not launch Viber'),
-    },
-    {
-      messenger: 'Viber',
-      case: 'the platform fails at the deep link',
-      answers: { [kViberDeep]: new Error('binder died'), [kViberWeb]: true },
-      asked: [kViberDeep],
-      launched: [],
-      log: kError('binder died'),
-    },
-  ])('$messenger, $case', async ({ messenger, answers, asked, launched, log }) => {
+  // Each case for either messenger, from its two links.
+  const decisions: [string, (links: Links, messenger: string) => Decision][] = [
+    [
+      'the app takes the deep link',
+      ({ deep, web }) => ({
+        answers: { [deep]: true, [web]: true },
+        asked: [deep],
+        launched: [deep],
+        log: [],
+      }),
+    ],
+    [
+      'no app, the browser takes the web link',
+      ({ deep, web }) => ({
+        answers: { [deep]: false, [web]: true },
+        asked: [deep, web],
+        launched: [web],
+        log: [],
+      }),
+    ],
+    [
+      'neither link can be opened',
+      ({ deep, web }, messenger) => ({
+        answers: {},
+        asked: [deep, web],
+        launched: [],
+        log: kError(`Could not launch ${messenger}`),
+      }),
+    ],
+    [
+      'the platform fails at the deep link',
+      ({ deep, web }) => ({
+        answers: { [deep]: new Error('binder died'), [web]: true },
+        asked: [deep],
+        launched: [],
+        log: kError('binder died'),
+      }),
+    ],
+  ];
+
+  it.each(
+    (['Telegram', 'Viber'] as const).flatMap((messenger) =>
+      decisions.map(
+        ([name, decide]) => [messenger, name, decide(kLinks[messenger], messenger)] as const,
+      ),
+    ),
+  )('%s, %s', async (messenger, _case, { answers, asked, launched, log }) => {
     const { launcher, lines } = await openContactScreen(answers);
     tap(messenger);
     await advance(1000);
@@ -224,20 +208,6 @@ describe('hand-over to a messenger', () => {
     expect(contactScreens()).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Contact' })).toBeTruthy();
     expect(launcher.launched).toEqual([kViberDeep]);
-  });
-
-  it('after two back actions in the pause nothing more is closed and nothing opened', async () => {
-    const { launcher, lines } = await openContactScreen({ [kViberDeep]: true });
-    tap('Viber');
-    await advance(300);
-    pressBack();
-    pressBack();
-    expect(contactScreens()).toHaveLength(0);
-    await advance(1000);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
-    expect(launcher.asked).toEqual([]);
-    expect(launcher.launched).toEqual([]);
-    expect(lines).toEqual([]);
   });
 
   it('keeps taps on the barrier from closing the dialog or reaching the buttons', async () => {
@@ -306,6 +276,8 @@ describe('orders of taps, back actions and pause ends', () => {
     steps: Step[];
     /** Links opened, in order. */
     launched: string[];
+    /** Links asked about, where the order decides that too. */
+    asked?: string[];
     /** Contact screens left on the stack at the end. */
     contact: number;
   }
@@ -327,6 +299,7 @@ describe('orders of taps, back actions and pause ends', () => {
       order: 'tap, back, back, pause ends',
       steps: ['Viber', 300, 'back', 'back', 700],
       launched: [],
+      asked: [],
       contact: 0,
     },
     {
@@ -365,7 +338,7 @@ describe('orders of taps, back actions and pause ends', () => {
       launched: [],
       contact: 1,
     },
-  ])('$order', async ({ steps, launched, contact }) => {
+  ])('$order', async ({ steps, launched, asked, contact }) => {
     const { launcher, lines } = await openContactScreen({
       [kViberDeep]: true,
       [kTelegramDeep]: true,
@@ -377,6 +350,7 @@ describe('orders of taps, back actions and pause ends', () => {
     }
     await advance(100);
     expect(launcher.launched).toEqual(launched);
+    if (asked) expect(launcher.asked).toEqual(asked);
     expect(contactScreens()).toHaveLength(contact);
     // No hand-over leaves its dialog, or the barrier that takes every tap, behind.
     expect(dialogs()).toHaveLength(0);

@@ -14,7 +14,7 @@ import { kFillBackground, kImages } from './lib/images';
 import { useServices } from './platform/services';
 import { detached } from './platform/unhandled';
 import { kLinkPause } from './settings';
-import { removeEntry } from './widgets/dialog/dialog';
+import { removeEntry } from './frame/navigation';
 import { useGlowLoop } from './widgets/glow/use_glow_loop';
 
 export const kContactTitle = 'ဝန်ဆောင်မှုဌာန';

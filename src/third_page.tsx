@@ -1,3 +1,6 @@
+// The web screen that Play opens: the operator's site in the embedded web view, under a green
+// title bar with back and refresh. Its load events are the app's log lines; which links stay in the
+// view and which open other apps is the web view adapter's to decide (src/platform/webview/).
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,

@@ -33,8 +33,13 @@ export function exportAndroidBundle(
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
+  return { dir, bundlePath: bundleIn(dir) };
+}
+
+/** The JavaScript bundle of an Android export made with --no-bytecode. */
+export function bundleIn(dir: string): string {
   const js = join(dir, '_expo', 'static', 'js', 'android');
   const file = readdirSync(js).find((f) => f.endsWith('.js'));
   if (!file) throw new Error(`no JavaScript bundle in ${js}`);
-  return { dir, bundlePath: join(js, file) };
+  return join(js, file);
 }

@@ -12,7 +12,7 @@
 import type vm from 'node:vm';
 import { androidNativeSide, type AndroidNativeSide } from './android_sources';
 import { Clock } from './clock';
-import { Layout, loadLayoutEngine, type Laid } from './layout';
+import { Layout, loadLayoutEngine, type ViewPlacement } from './layout';
 import { NativeModules, type ModuleCall } from './modules';
 import { NativeAnimated } from './native_animated';
 import {
@@ -232,7 +232,7 @@ export class AndroidHost implements HostApi {
   }
 
   /** Where the last layout put a view: its frame in its parent and in the window. */
-  frameOf(node: HostNode): Laid {
+  frameOf(node: HostNode): ViewPlacement {
     return this.ui.frameOf(node);
   }
 

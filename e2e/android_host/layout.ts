@@ -35,7 +35,7 @@ export interface Frame {
   height: number;
 }
 
-export interface Laid {
+export interface ViewPlacement {
   /** Relative to the parent view, as onLayout reports it. */
   frame: Frame;
   /** In the window. */
@@ -110,7 +110,7 @@ export class Layout {
   }
 
   /** Every view's frame by tag. */
-  run(roots: HostNode[]): Map<number, Laid> {
+  run(roots: HostNode[]): Map<number, ViewPlacement> {
     const Y = yoga;
     if (!Y) throw new Error('the layout engine is not loaded');
     const config = Y.Config.create();
@@ -143,7 +143,7 @@ export class Layout {
     };
     const top = roots.map((node) => build(node, root, null));
     root.calculateLayout(this.screen.width, this.screen.height, Direction.LTR);
-    const laid = new Map<number, Laid>();
+    const laid = new Map<number, ViewPlacement>();
     const place = (built: Built, x0: number, y0: number) => {
       const l = built.y.getComputedLayout();
       const frame = { x: l.left, y: l.top, width: l.width, height: l.height };

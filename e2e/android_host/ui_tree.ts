@@ -2,7 +2,7 @@
 // committed trees by root, props written past React (setNativeProps, the native driver) that hold
 // until a commit changes them, the layout each commit gets (layout.ts), and the events sent back
 // to the components that drew the views.
-import type { Laid, Layout } from './layout';
+import type { ViewPlacement, Layout } from './layout';
 
 export interface HostNode {
   tag: number;
@@ -53,7 +53,7 @@ export class UiTree {
   /** By view tag: the committed node, and the props React gave it. */
   private mounted = new Map<number, HostNode>();
   private lastOwnProps = new Map<number, Record<string, unknown>>();
-  private laid = new Map<number, Laid>();
+  private laid = new Map<number, ViewPlacement>();
   private layoutDue = false;
 
   constructor(private readonly side: UiTreeSide) {}
@@ -64,7 +64,7 @@ export class UiTree {
   }
 
   /** Where the last layout put a view: its frame in its parent and in the window. */
-  frameOf(node: HostNode): Laid {
+  frameOf(node: HostNode): ViewPlacement {
     const laid = this.laid.get(node.tag);
     if (!laid) throw new Error(`${node.viewName} ${node.tag} has not been laid out`);
     return laid;

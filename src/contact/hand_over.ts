@@ -23,7 +23,7 @@ export function showLoadingDialog(
 type StackRoutes = Pick<NavigationState, 'routes'>;
 
 /** What the end of a hand-over's pause does: the stack entry it closes, and whether it goes on. */
-export interface PauseEnd {
+interface PauseEnd {
   close: string | undefined;
   openLink: boolean;
 }

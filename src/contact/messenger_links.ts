@@ -32,7 +32,7 @@ export const kViber: Messenger = {
  * The first of the messenger's links that can be opened: the deep link, else the web link. The web
  * link is asked about only when the deep link is refused; a platform error ends the choice.
  */
-export async function chooseLink(launcher: UrlLauncher, messenger: Messenger): Promise<string> {
+async function chooseLink(launcher: UrlLauncher, messenger: Messenger): Promise<string> {
   if (await launcher.canLaunch(messenger.deepLink)) return messenger.deepLink;
   if (await launcher.canLaunch(messenger.webLink)) return messenger.webLink;
   throw new Error(messenger.errorText);

@@ -6,7 +6,7 @@
 // plain screen says so, with a button that tries again.
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { removeEntry, type StackEntryProps } from '../widgets/dialog/dialog';
+import { removeEntry, type StackEntryProps } from './navigation';
 import { reportUnhandled } from '../platform/unhandled';
 
 interface ContainedProps {

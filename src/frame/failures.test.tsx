@@ -37,17 +37,4 @@ describe('the app survives', () => {
     await advance(500);
     await stillAnswers();
   });
-
-  it.each<[string, Record<string, unknown>]>([
-    ['a field of the wrong kind', { text: 42 }],
-    ['a missing field', { other: 'x' }],
-  ])('%s, reported as unhandled, leaving the bar as it was', async (_, data) => {
-    const { snapshot, lines } = await startApp();
-    snapshot({ text: 'before' });
-    const before = lines.length;
-    snapshot(data);
-    expect(barText()).toBe('before');
-    expect(lines.slice(before)).toEqual([expect.stringMatching(/^Unhandled error: /)]);
-    await stillAnswers();
-  });
 });

@@ -1,6 +1,7 @@
+import { fireEvent, screen } from '@testing-library/react-native';
 import { kGreeting } from './home_page';
 import { snapshotOf } from '../platform/database/snapshot';
-import { barText, startApp } from '../testing/test_support';
+import { advance, barText, startApp } from '../testing/test_support';
 import { watchAnnouncement } from './announcement';
 
 // The errors reported; the push set-up's own lines are not the feed's business.
@@ -41,7 +42,7 @@ describe('announcement snapshots', () => {
     ['a list', { text: ['hi'] }, /TypeError: .*holds a list, not text/],
     ['a boolean', { text: true }, /TypeError: .*holds a boolean, not text/],
     ['a time stamp', { text: new Date(0) }, /TypeError: .*holds a Date, not text/],
-  ])('%s leaves the bar as it was', async (_, data, error) => {
+  ])('%s leaves the bar as it was, and the app goes on', async (_, data, error) => {
     const { snapshot, lines } = await startApp();
     snapshot({ text: 'before' });
     snapshot(data);
@@ -52,6 +53,9 @@ describe('announcement snapshots', () => {
     } else {
       expect(errors(lines)).toEqual([]);
     }
+    fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
+    await advance(500);
+    expect(screen.getAllByTestId('second-page')).toHaveLength(1);
   });
 });
 

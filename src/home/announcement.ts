@@ -4,7 +4,7 @@ import { guarded } from '../platform/unhandled';
 import { kAnnouncementCollection, kAnnouncementDocument, kAnnouncementField } from '../settings';
 
 /** Shown where the announcement field exists and holds null. */
-export const kNoAnnouncement = 'No announcement available 🚀!';
+const kNoAnnouncement = 'No announcement available 🚀!';
 
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
@@ -20,7 +20,7 @@ function kindOf(value: unknown): string {
  * client's error, and a value that is neither text nor null with a TypeError, so the caller stores
  * nothing.
  */
-export function announcementTextOf(snapshot: DocumentSnapshot): string {
+function announcementTextOf(snapshot: DocumentSnapshot): string {
   const value = snapshot.get(kAnnouncementField);
   if (value === null) return kNoAnnouncement;
   if (typeof value !== 'string') {

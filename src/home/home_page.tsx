@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRun } from '../frame/app_run';
-import { afterNextFrame } from '../frame/after_next_frame';
+import { afterNextFrame } from '../lib/after_next_frame';
 import { Contained } from '../frame/error_boundary';
 import type { AppNavigation } from '../frame/navigation';
 import { useOverlay } from '../frame/overlay';
@@ -17,6 +17,7 @@ import { detached, guarded, reportUnhandled } from '../platform/unhandled';
 import { kBrandGreeting } from '../brand';
 import { kAppName, kPreloadSite } from '../settings';
 import { useGlowLoop } from '../widgets/glow/use_glow_loop';
+import { scrollingText as ScrollingText } from '../widgets/scrolling_text';
 import { kFillBackground, kImages } from '../lib/images';
 import { watchAnnouncement } from './announcement';
 import { showNotificationDialog } from './notification_dialog';
@@ -94,7 +95,6 @@ export function HomePage() {
     // Runs once, when the screen is first inserted.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const { ScrollingText } = services;
   return (
     <View style={styles.base}>
       <ImageBackground

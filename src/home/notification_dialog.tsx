@@ -3,12 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '../lib/color';
-import { DialogBody, DialogFrame, popTop } from '../widgets/dialog/dialog';
-import type { AppNavigation, RootStackParamList } from '../frame/navigation';
+import { DialogBody, DialogFrame } from '../widgets/dialog/dialog';
+import { popTop, type AppNavigation, type RootStackParamList } from '../frame/navigation';
 import type { PushMessage } from '../platform/messaging/types';
 
 /** The dialog's title and content for a message: only a missing title or body is replaced. */
-export function notificationDialogParams(message: PushMessage) {
+function notificationDialogParams(message: PushMessage) {
   return {
     title: message.notification?.title ?? 'Notification',
     body: message.notification?.body ?? 'No content',

@@ -30,12 +30,12 @@ export function statusText(status: AuthorizationStatus): string {
 }
 
 /** The bar's text for a message that arrived in the foreground. */
-export function foregroundBarText(message: PushMessage): string {
+function foregroundBarText(message: PushMessage): string {
   return message.notification?.title ?? 'New Notification!';
 }
 
 /** The bar's text for a message whose notification brought the app to the front. */
-export function openedBarText(message: PushMessage): string {
+function openedBarText(message: PushMessage): string {
   return message.notification?.title ?? 'App opened via notification!';
 }
 

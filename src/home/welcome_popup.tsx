@@ -5,8 +5,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogBody, DialogFrame, popTop } from '../widgets/dialog/dialog';
-import type { AppNavigation, RootStackParamList } from '../frame/navigation';
+import { DialogBody, DialogFrame } from '../widgets/dialog/dialog';
+import { popTop, type AppNavigation, type RootStackParamList } from '../frame/navigation';
 
 // The popup's four runs, code point for code point. Never put them through Unicode normalisation:
 // in run 1 the asat (U+103A) stands before the dot below (U+1037) twice, written as escapes so the

@@ -6,7 +6,6 @@ import { database } from './database';
 import { launcher } from './launcher';
 import { messaging } from './messaging';
 import { forwardLogLines } from './preview_log';
-import { scrollingText } from './scrolling_text';
 import type { Services } from './services';
 import { webView } from './webview';
 
@@ -15,7 +14,6 @@ export const services: Services = {
   database,
   launcher,
   WebView: webView,
-  ScrollingText: scrollingText,
   back: systemBack,
 };
 

@@ -4,7 +4,6 @@ import type { SystemBack } from './back/types';
 import type { DocumentDatabase } from './database/types';
 import type { UrlLauncher } from './launcher/types';
 import type { PushMessaging } from './messaging/types';
-import type { ScrollingText } from './scrolling_text/types';
 import type { EmbeddedWebView } from './webview/types';
 
 export interface Services {
@@ -12,7 +11,6 @@ export interface Services {
   database: DocumentDatabase;
   launcher: UrlLauncher;
   WebView: EmbeddedWebView;
-  ScrollingText: ScrollingText;
   back: SystemBack;
 }
 

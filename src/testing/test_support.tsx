@@ -7,7 +7,6 @@ import { FakeDatabase } from '../platform/database/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakeMessaging } from '../platform/messaging/fake';
 import type { PushMessage } from '../platform/messaging/types';
-import { scrollingText } from '../platform/scrolling_text/index.native';
 import type { Services } from '../platform/services';
 import { createFakeWebView } from '../platform/webview/fake';
 import * as settings from '../settings';
@@ -28,7 +27,6 @@ export function fakeServices() {
     database: fakes.database,
     launcher: fakes.launcher,
     WebView: webViews.FakeWebView,
-    ScrollingText: scrollingText,
     back: systemBack,
   };
   return { services, ...fakes };

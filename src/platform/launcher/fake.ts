@@ -1,4 +1,4 @@
-import { answer, type Answer as AnswerOf } from '../../testing/answers';
+import { answer, type Answer as AnswerOf } from '../answers';
 import type { UrlLauncher } from './types';
 
 /** What the fake platform answers for a link: yes, no, an error, or an answer still to come. */

@@ -7,7 +7,7 @@ import type {
   PushMessaging,
 } from './types';
 import type { Unsubscribe } from '../subscription';
-import { answer, type Answer } from '../../testing/answers';
+import { answer, type Answer } from '../answers';
 
 /** Adds the handler to the live ones; the answer takes it out again. */
 function subscribe(live: MessageHandler[], handler: MessageHandler): Unsubscribe {

@@ -21,7 +21,7 @@ type ShouldStartLoadRequest = Parameters<
 >[0];
 
 /** What the settings ask of the library's view and of this adapter. */
-export interface Realisation {
+export interface ViewConfiguration {
   props: NativeProps;
   /** Ask for focus once the native view exists. */
   focusOnCreate: boolean;
@@ -29,7 +29,7 @@ export interface Realisation {
   ownErrorPage: boolean;
 }
 
-type Effect = Partial<Realisation>;
+type Effect = Partial<ViewConfiguration>;
 
 /**
  * How one settings row reaches the view: through a prop of the library's view (`prop`), through
@@ -37,22 +37,25 @@ type Effect = Partial<Realisation>;
  * the value that the platform keeps, so it is realised only when the settings ask for that value,
  * and an `unavailable` row is never realised.
  */
-type Row<V> =
+type SettingRoute<V> =
   | { how: 'prop' | 'adapter'; realise: (value: V) => Effect }
   | { how: 'platform'; value: V }
   | { how: 'unavailable' };
-type Rows<S> = { [K in keyof S]-?: Row<S[K]> };
+type SettingRoutes<S> = { [K in keyof S]-?: SettingRoute<S[K]> };
 
-const prop = <V,>(props: (value: V) => NativeProps): Row<V> => ({
+const prop = <V,>(props: (value: V) => NativeProps): SettingRoute<V> => ({
   how: 'prop',
   realise: (value) => ({ props: props(value) }),
 });
-const adapter = <V,>(realise: (value: V) => Effect): Row<V> => ({ how: 'adapter', realise });
-const platform = <V,>(value: V): Row<V> => ({ how: 'platform', value });
-const unavailable: Row<never> = { how: 'unavailable' };
+const adapter = <V,>(realise: (value: V) => Effect): SettingRoute<V> => ({
+  how: 'adapter',
+  realise,
+});
+const platform = <V,>(value: V): SettingRoute<V> => ({ how: 'platform', value });
+const unavailable: SettingRoute<never> = { how: 'unavailable' };
 
 // Cross-platform section. Every view gets these, with or without settings.
-const kSharedRows: Rows<SharedWebViewSettings> = {
+const kSharedRows: SettingRoutes<SharedWebViewSettings> = {
   javaScript: prop((on) => ({ javaScriptEnabled: on })),
   scriptsOpenWindows: prop((on) => ({ javaScriptCanOpenWindowsAutomatically: on })),
   mediaNeedsGesture: prop((on) => ({ mediaPlaybackRequiresUserAction: on })),
@@ -87,7 +90,7 @@ const kSharedRows: Rows<SharedWebViewSettings> = {
 };
 
 // Android section, merged over the cross-platform one on Android only.
-const kAndroidRows: Rows<AndroidWebViewSettings> = {
+const kAndroidRows: SettingRoutes<AndroidWebViewSettings> = {
   // The library always places the native WebView in the app's view hierarchy.
   hybridComposition: platform(true),
   hardwareAcceleration: prop((on) => ({ androidLayerType: on ? 'hardware' : 'software' })),
@@ -128,7 +131,7 @@ const kAndroidRows: Rows<AndroidWebViewSettings> = {
 };
 
 // iOS section, merged over the cross-platform one on iOS only.
-const kIosRows: Rows<IosWebViewSettings> = {
+const kIosRows: SettingRoutes<IosWebViewSettings> = {
   inlineMediaPlayback: prop((on) => ({ allowsInlineMediaPlayback: on })),
   airPlayAndPictureInPicture: prop((on) => ({
     allowsAirPlayForMediaPlayback: on,
@@ -147,14 +150,14 @@ const kIosRows: Rows<IosWebViewSettings> = {
 
 interface Line {
   name: string;
-  row: Row<unknown>;
+  row: SettingRoute<unknown>;
   value: unknown;
 }
 
-function section<S extends object>(rows: Rows<S>, values: S): Line[] {
+function section<S extends object>(rows: SettingRoutes<S>, values: S): Line[] {
   return (Object.keys(rows) as (keyof S & string)[]).map((name) => ({
     name,
-    row: rows[name] as Row<unknown>,
+    row: rows[name] as SettingRoute<unknown>,
     value: values[name],
   }));
 }
@@ -169,7 +172,7 @@ function linesFor(settings: WebViewSettings | undefined, os: string): Line[] {
 
 /** The props and adapter behaviour that the settings ask for on the given platform. */
 export function realise(settings: WebViewSettings | undefined, os: string = Platform.OS) {
-  const result: Realisation = { props: {}, focusOnCreate: false, ownErrorPage: true };
+  const result: ViewConfiguration = { props: {}, focusOnCreate: false, ownErrorPage: true };
   for (const { row, value } of linesFor(settings, os)) {
     if (row.how !== 'prop' && row.how !== 'adapter') continue;
     const { props, ...behaviour } = row.realise(value);

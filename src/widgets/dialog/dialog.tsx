@@ -1,7 +1,6 @@
 // What the app's dialogs share: they are transparent modal entries on the one navigation stack, a
 // card over a dimmed barrier, closed by popping the stack. Each dialog brings its card's look and
 // says what a tap on the barrier does.
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode, type RefObject } from 'react';
 import {
@@ -15,8 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { afterNextFrame } from '../../frame/after_next_frame';
-import type { AppNavigation } from '../../frame/navigation';
+import { afterNextFrame } from '../../lib/after_next_frame';
 
 /** The dimming behind a dialog. */
 export const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
@@ -28,25 +26,6 @@ export const dialogRouteOptions: NativeStackNavigationOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: 'transparent' },
 };
-
-/**
- * Removes the top of the navigation stack, whichever route that is. The action goes without the
- * dialog's route as its source, so the stack never reads it as "pop this route and those above".
- */
-export function popTop(navigation: Pick<AppNavigation, 'dispatch'>): void {
-  navigation.dispatch({ ...StackActions.pop(), source: undefined });
-}
-
-/** What a screen of the stack is given that lets it find and remove its own entry. */
-export interface StackEntryProps {
-  navigation: Pick<AppNavigation, 'dispatch' | 'getState'>;
-  route: { key: string };
-}
-
-/** Removes the stack entry with the key alone: whatever lies above it stays. */
-export function removeEntry(navigation: StackEntryProps['navigation'], key: string): void {
-  navigation.dispatch({ ...StackActions.pop(), source: key, target: navigation.getState().key });
-}
 
 interface DialogFrameProps {
   /**

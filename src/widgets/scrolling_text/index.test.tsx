@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { copiesFor, passOf } from './layout';
-import { scrollingText as ScrollingText } from './index.native';
+import { scrollingText as ScrollingText } from '.';
 
 const props = {
   textStyle: { color: '#FFFFFF', fontSize: 18 },

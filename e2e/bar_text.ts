@@ -1,4 +1,6 @@
-import { closeChecked, freshApp, kAnnouncementPath, previewApi, waitUntil, type App } from './app';
+// The bar when longer announcements replace a shorter one. Each case watches the row for up to a
+// minute of real time, so each has a file of its own (bar_text_*.e2e.ts) and they run side by side.
+import { appForEachTest, kAnnouncementPath, previewApi, type TestApp, waitUntil } from './app';
 
 // The bar's settings on the home screen.
 const kVelocity = 50; // px per second
@@ -7,15 +9,11 @@ const kGap = 20;
 const kSlack = 6;
 
 const kShort = 'Short notice for the weekend';
-const kMedium = 'A longer announcement, twice as wide as the short one 🎁';
-const kLong = 'A much longer announcement that replaces the short one while it moves 🚀 '.repeat(3);
+export const kMedium = 'A longer announcement, twice as wide as the short one 🎁';
+export const kLong =
+  'A much longer announcement that replaces the short one while it moves 🚀 '.repeat(3);
 
-let app: App;
-
-beforeEach(async () => {
-  app = await freshApp();
-});
-afterEach(() => closeChecked(app));
+let app: TestApp;
 
 interface Sample {
   /** The page's animation time, ms. */
@@ -71,13 +69,12 @@ function passOf(text: string): Promise<number> {
   );
 }
 
-describe('the bar when longer announcements replace a shorter one', () => {
-  it.each([
-    ['one longer text', [kLong]],
-    ['two new texts within one pass', [kMedium, kLong]],
-  ])(
-    '%s: it carries on from where the row is, at the same speed, the last width from the next pass',
-    async (_case, texts) => {
+/** The texts come one after another over the short one; the row carries on as the test says. */
+export function describeReplacement(name: string, texts: string[]): void {
+  describe('the bar when longer announcements replace a shorter one', () => {
+    app = appForEachTest();
+
+    it(`${name}: it carries on from where the row is, at the same speed, the last width from the next pass`, async () => {
       await app.closeWelcomePopup();
       await showAnnouncement(kShort);
       await sampleUntil((s) => s.text === kShort, 10_000);
@@ -116,6 +113,6 @@ describe('the bar when longer announcements replace a shorter one', () => {
       expect(last.t - first.t).toBeGreaterThan(1000);
       const speed = ((first.x - last.x) / (last.t - first.t)) * 1000;
       expect(Math.abs(speed - kVelocity)).toBeLessThanOrEqual(5);
-    },
-  );
-});
+    });
+  });
+}

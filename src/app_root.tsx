@@ -8,21 +8,21 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { LoadingDialog } from '../contact/loading_dialog';
-import { HomePage } from '../home/home_page';
-import { NotificationDialog } from '../home/notification_dialog';
-import { WelcomePopup, welcomePopupOptions } from '../home/welcome_popup';
-import { ServicesProvider, useServices, type Services } from '../platform/services';
-import { SecondPage, secondPageOptions } from '../second_page';
-import { kAppName } from '../settings';
-import { ThirdPage, thirdPageOptions } from '../third_page';
-import { dialogRouteOptions } from '../widgets/dialog/dialog';
-import { afterNextFrame } from './after_next_frame';
-import { AppRun, AppRunProvider } from './app_run';
-import { containedScreen, ErrorBoundary } from './error_boundary';
-import type { RootStackParamList } from './navigation';
-import { AppSafeArea } from './safe_area';
-import { OverlayHost } from './overlay';
+import { LoadingDialog } from './contact/loading_dialog';
+import { HomePage } from './home/home_page';
+import { NotificationDialog } from './home/notification_dialog';
+import { WelcomePopup, welcomePopupOptions } from './home/welcome_popup';
+import { ServicesProvider, useServices, type Services } from './platform/services';
+import { SecondPage, secondPageOptions } from './second_page';
+import { kAppName } from './settings';
+import { ThirdPage, thirdPageOptions } from './third_page';
+import { dialogRouteOptions } from './widgets/dialog/dialog';
+import { afterNextFrame } from './lib/after_next_frame';
+import { AppRun, AppRunProvider } from './frame/app_run';
+import { containedScreen, ErrorBoundary } from './frame/error_boundary';
+import type { RootStackParamList } from './frame/navigation';
+import { AppSafeArea } from './frame/safe_area';
+import { OverlayHost } from './frame/overlay';
 
 /** Takes the splash screen away; it may already have gone. */
 export function hideSplash(): void {

@@ -1,0 +1,3 @@
+import { describeReplacement, kLong } from './bar_text';
+
+describeReplacement('one longer text', [kLong]);

@@ -1,0 +1,3 @@
+import { describeReplacement, kLong, kMedium } from './bar_text';
+
+describeReplacement('two new texts within one pass', [kMedium, kLong]);
