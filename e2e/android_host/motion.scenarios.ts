@@ -21,7 +21,8 @@ interface Drawn {
 }
 
 function haloOf(host: AndroidHost, id: string): Omit<Drawn, 'at'> {
-  const node = one(host.tree(), byTestId(id), id);
+  // The layer behind the picture that casts the halo.
+  const node = one(host.tree(), byTestId(`${id}-shadow`), id);
   const [shadow] = node.props.boxShadow as {
     blurRadius: number;
     spreadDistance: number;

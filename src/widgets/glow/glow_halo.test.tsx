@@ -184,7 +184,7 @@ describe('the halo frame by frame', () => {
       act(() => due.forEach((callback) => callback(frameAt)));
       tween.frame(frameAt);
       const want = expected(haloFor(tween.value), color);
-      const got = drawn('h');
+      const got = drawn('h-shadow');
       if (want.alpha > 0 && want.alpha < 128) checked += 1;
       if (differs(got, want)) {
         wrong.push({ ms: +frameAt.toFixed(3), intensity: tween.value, want, got });
@@ -227,4 +227,41 @@ describe('the halo frame by frame', () => {
       expect(wrong).toEqual([]);
     });
   });
+});
+
+describe('the halo behind the picture', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([200, 250])(
+    'is cast onto a %p wide picture’s box from beside it, by a layer painted first',
+    (width) => {
+      render(
+        <GlowHalo isGlowing color="#7C4DFF" width={width} aspectRatio={1000 / 260} testID="h">
+          <View testID="picture" />
+        </GlowHalo>,
+      );
+      act(() => jest.advanceTimersByTime(800));
+      const box = screen.getByTestId('h');
+      const layer = screen.getByTestId('h-shadow');
+      expect(
+        box.children.map((child) => (child as { props: { testID?: string } }).props.testID),
+      ).toEqual(['h-shadow', 'picture']);
+      const style = StyleSheet.flatten(layer.props.style);
+      const [shadow] = style.boxShadow as {
+        offsetX: number;
+        offsetY: number;
+        blurRadius: number;
+        spreadDistance: number;
+      }[];
+      expect(style).toMatchObject({ position: 'absolute', top: 0, bottom: 0, width });
+      // The shadow lands on the box itself...
+      expect(style.left + shadow!.offsetX).toBe(0);
+      expect(shadow!.offsetY).toBe(0);
+      // ...and the layer's own box, which the shadow is cut out of, lies clear of all it draws: the
+      // rectangle grown by the spread, blurred over three standard deviations (half the radius).
+      const reach = shadow!.spreadDistance + 3 * (shadow!.blurRadius / 2);
+      expect(-style.left).toBeGreaterThan(width + reach);
+    },
+  );
 });

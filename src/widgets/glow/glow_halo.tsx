@@ -3,9 +3,12 @@
 // nodes so that every frame draws haloFor's halo for that frame's intensity, to the last digit:
 // blur and spread as products with the intensity, both switched to nothing at the cut-off, and
 // the colour from a table that holds each alpha between the intensities where it changes.
+// The shadow is cast by a layer of its own behind the picture, from beside it (see haloShift), so
+// it shows through the picture's transparent corners. React Native draws outset box shadows from
+// Android 9 (API 28) on, on either architecture's renderer; Android 7 and 8 draw no halo.
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
-import { alphaSteps, kCutOff, kGlowDurationMs, withAlpha } from './halo';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { alphaSteps, haloShift, kCutOff, kGlowDurationMs, withAlpha } from './halo';
 import type { GlowHaloProps } from './types';
 
 const colours = new Map<string, string[]>();
@@ -21,14 +24,17 @@ function stepColours(color: string): { inputRange: number[]; outputRange: string
   return { inputRange: [...inputRange], outputRange };
 }
 
-/** The box shadow drawn for the animated intensity: nothing at the cut-off or below. */
-export function haloShadow(intensity: Animated.Value, color: string) {
+/**
+ * The box shadow drawn for the animated intensity, moved right by `shift`: nothing at the cut-off
+ * or below.
+ */
+export function haloShadow(intensity: Animated.Value, color: string, shift = 0) {
   // 1 above the cut-off, 0 at it and below: an interpolation over one point jumps there.
   const shown = intensity.interpolate({ inputRange: [kCutOff, kCutOff], outputRange: [0, 1] });
   const scaled = (factor: number) => Animated.multiply(Animated.multiply(intensity, factor), shown);
   return [
     {
-      offsetX: 0,
+      offsetX: shift,
       offsetY: 0,
       blurRadius: scaled(10),
       spreadDistance: scaled(2),
@@ -58,10 +64,20 @@ export function GlowHalo({
     return () => run.stop();
   }, [isGlowing, intensity]);
 
-  const boxShadow = useMemo(() => haloShadow(intensity, color), [intensity, color]);
+  const shift = haloShift(width);
+  const boxShadow = useMemo(() => haloShadow(intensity, color, shift), [intensity, color, shift]);
   return (
-    <Animated.View style={{ width, aspectRatio, boxShadow } as never} testID={testID}>
+    <View style={{ width, aspectRatio }} testID={testID}>
+      <Animated.View
+        style={[styles.layer, { left: -shift, width, boxShadow } as never]}
+        pointerEvents="none"
+        testID={testID && `${testID}-shadow`}
+      />
       {children}
-    </Animated.View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, bottom: 0 },
+});

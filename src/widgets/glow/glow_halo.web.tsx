@@ -4,10 +4,12 @@
 // haloFor's alpha at every frame: at each intensity where the alpha changes (the cut-off
 // included) two keyframes at one instant hold it up to there and step it. The blur and spread stay
 // at their full size while it fades: drawing them smaller frame by frame keeps the main thread
-// painting through every fade, several times the idle home screen's whole cost.
+// painting through every fade, several times the idle home screen's whole cost. The layer casts
+// its shadow from beside the picture (see haloShift), so it shows through the picture's
+// transparent corners.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { alphaAt, alphaSteps, boxShadowOf, haloFor, kGlowDurationMs } from './halo';
+import { alphaAt, alphaSteps, boxShadowOf, haloFor, haloShift, kGlowDurationMs } from './halo';
 import type { GlowHaloProps } from './types';
 
 /** The layer's opacity that gives the full halo's colour this alpha. */
@@ -65,12 +67,22 @@ export function GlowHalo({
     });
   }, [isGlowing]);
 
+  const shift = haloShift(width);
   return (
     <View ref={box} style={{ width, aspectRatio }} testID={testID}>
       <View
         ref={layer}
-        style={[styles.layer, { boxShadow: boxShadowOf(haloFor(1), color), opacity: 0 }]}
+        style={[
+          styles.layer,
+          {
+            left: -shift,
+            width,
+            boxShadow: boxShadowOf(haloFor(1), color, shift),
+            opacity: 0,
+          },
+        ]}
         pointerEvents="none"
+        testID={testID && `${testID}-shadow`}
       />
       {children}
     </View>
@@ -78,5 +90,5 @@ export function GlowHalo({
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  layer: { position: 'absolute', top: 0, bottom: 0 },
 });
