@@ -3,7 +3,7 @@
 // the page computes there must have the phone's alpha for the intensity of that moment, with
 // nothing drawn at the cut-off and below. The browser keeps the full halo's blur and spread.
 import type { Page } from 'playwright-core';
-import { alphaAt } from '../src/widgets/glow/halo';
+import { alphaAt, haloShift } from '../src/widgets/glow/halo';
 import { closeChecked, haloGlows, openApp, resetPreview, type App } from './app';
 
 const kFrameMs = 1000 / 60;
@@ -16,6 +16,8 @@ interface Fade {
   color: string;
   from: number;
   to: number;
+  /** The picture's width, which the layer casting the halo sits beside. */
+  width: number;
 }
 
 /**
@@ -62,7 +64,7 @@ function shadowsAt(page: Page, label: string, times: number[]): Promise<Drawn[] 
 /** A computed shadow through the layer's opacity as what it draws: alpha 0..255, rgb, blur and spread. */
 function parse({ boxShadow: shadow, opacity }: Drawn) {
   const m =
-    /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.e-]+))?\) 0px 0px ([\d.e-]+)px ([\d.e-]+)px$/.exec(
+    /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.e-]+))?\) ([\d.e-]+)px 0px ([\d.e-]+)px ([\d.e-]+)px$/.exec(
       shadow,
     );
   if (!m) throw new Error(`unexpected shadow ${shadow}`);
@@ -70,8 +72,9 @@ function parse({ boxShadow: shadow, opacity }: Drawn) {
   return {
     alpha: Math.round(Math.round(Number(m[4] ?? 1) * 255) * Number(opacity)),
     rgb: (r << 16) | (g << 8) | b,
-    blur: Number(m[5]),
-    spread: Number(m[6]),
+    offsetX: Number(m[5]),
+    blur: Number(m[6]),
+    spread: Number(m[7]),
   };
 }
 
@@ -104,7 +107,8 @@ async function framesWrong(page: Page, fade: Fade) {
         !alphas.includes(got.alpha) ||
         (got.alpha > 0 && got.rgb !== rgb) ||
         got.blur !== 10 ||
-        got.spread !== 2
+        got.spread !== 2 ||
+        got.offsetX !== haloShift(fade.width)
       ) {
         wrong.push({ ms: +times[i]!.toFixed(3), intensity, alphas, got });
       }
@@ -128,8 +132,8 @@ describe('halo fades in the browser', () => {
     await page.getByRole('button', { name: 'Play', includeHidden: true }).waitFor();
     await haloGlows(page, 'Contact');
     const fades: Fade[] = [
-      { label: 'Play', color: '#B2FF59', from: 1, to: 0 },
-      { label: 'Contact', color: '#18FFFF', from: 0, to: 1 },
+      { label: 'Play', color: '#B2FF59', from: 1, to: 0, width: 200 },
+      { label: 'Contact', color: '#18FFFF', from: 0, to: 1, width: 200 },
     ];
     for (const fade of fades) expect(await framesWrong(page, fade)).toEqual([]);
   });
@@ -141,8 +145,8 @@ describe('halo fades in the browser', () => {
     await page.getByRole('button', { name: 'Viber' }).waitFor();
     await haloGlows(page, 'Telegram');
     const fades: Fade[] = [
-      { label: 'Viber', color: '#7C4DFF', from: 1, to: 0 },
-      { label: 'Telegram', color: '#00BCD4', from: 0, to: 1 },
+      { label: 'Viber', color: '#7C4DFF', from: 1, to: 0, width: 250 },
+      { label: 'Telegram', color: '#00BCD4', from: 0, to: 1, width: 250 },
     ];
     for (const fade of fades) expect(await framesWrong(page, fade)).toEqual([]);
   });
