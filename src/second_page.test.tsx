@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
-import { advance, haloOf, startApp } from './testing/test_support';
+import { advance, haloOf, notificationDialogs, startApp } from './testing/test_support';
 
 const kTelegramDeep = 'tg://resolve?domain=Tarvo218_bot';
 const kTelegramWeb = 'https://t.me/Tarvo218_bot';
@@ -298,9 +298,10 @@ describe('hand-over to a messenger', () => {
 });
 
 describe('orders of taps, back actions and pause ends', () => {
-  // A timeline: a button to tap, "back", or milliseconds to let pass. Each tap on a messenger
-  // starts a one-second pause; "Contact" opens the contact screen again from the home screen.
-  type Step = 'Viber' | 'Telegram' | 'Contact' | 'back' | number;
+  // A timeline: a button to tap, "back", "push" (a foreground notification arrives), or
+  // milliseconds to let pass. Each tap on a messenger starts a one-second pause; "Contact" opens
+  // the contact screen again from the home screen, "OK" closes the notification on top.
+  type Step = 'Viber' | 'Telegram' | 'Contact' | 'OK' | 'back' | 'push' | number;
 
   interface Order {
     order: string;
@@ -309,6 +310,8 @@ describe('orders of taps, back actions and pause ends', () => {
     launched: string[];
     /** Contact screens left on the stack at the end. */
     contact: number;
+    /** Notification dialogs left open at the end. */
+    notifications?: number;
   }
 
   it.each<Order>([
@@ -366,19 +369,66 @@ describe('orders of taps, back actions and pause ends', () => {
       launched: [],
       contact: 1,
     },
-  ])('$order', async ({ steps, launched, contact }) => {
-    const { launcher, lines } = await openContactScreen({
+    {
+      order: 'tap, notification, pause ends (its dialog under the notification is closed)',
+      steps: ['Viber', 300, 'push', 700],
+      launched: [kViberDeep],
+      contact: 1,
+      notifications: 1,
+    },
+    {
+      order: 'tap, back, notification, pause ends (the notification on top is closed)',
+      steps: ['Viber', 300, 'back', 'push', 700],
+      launched: [kViberDeep],
+      contact: 1,
+    },
+    {
+      order: 'tap, back, notification, OK, pause ends',
+      steps: ['Viber', 300, 'back', 'push', 'OK', 700],
+      launched: [kViberDeep],
+      contact: 0,
+    },
+    {
+      order: 'tap, back, two notifications, pause ends (only the top one is closed)',
+      steps: ['Viber', 300, 'back', 'push', 'push', 700],
+      launched: [kViberDeep],
+      contact: 1,
+      notifications: 1,
+    },
+    {
+      order: 'tap, back, back, notification over home, pause ends',
+      steps: ['Viber', 300, 'back', 'back', 'push', 700],
+      launched: [],
+      contact: 0,
+      notifications: 1,
+    },
+    {
+      order: 'tap, back, second tap, first pause ends (the second dialog on top is closed)',
+      steps: ['Viber', 300, 'back', 'Telegram', 700],
+      launched: [kViberDeep],
+      contact: 1,
+    },
+  ])('$order', async ({ steps, launched, contact, notifications = 0 }) => {
+    const { launcher, lines, foreground } = await openContactScreen({
       [kViberDeep]: true,
       [kTelegramDeep]: true,
     });
     for (const step of steps) {
       if (typeof step === 'number') await advance(step);
       else if (step === 'back') pressBack();
+      else if (step === 'push')
+        foreground({ notification: { title: 'Bonus', body: 'Today only' } });
+      else if (step === 'OK')
+        fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
       else tap(step);
     }
     await advance(100);
     expect(launcher.launched).toEqual(launched);
     expect(contactScreens()).toHaveLength(contact);
+    expect(notificationDialogs()).toHaveLength(notifications);
+    for (let i = 0; i < notifications; i += 1) {
+      fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
+    }
     // No hand-over leaves its dialog, or the barrier that takes every tap, behind.
     expect(dialogs()).toHaveLength(0);
     expect(screen.queryByTestId('loading-barrier', { includeHiddenElements: true })).toBeNull();
