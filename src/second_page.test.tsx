@@ -98,7 +98,11 @@ describe('contact screen', () => {
 });
 
 describe('hand-over to a messenger', () => {
-  const kError = (text: string) => [expect.stringMatching(`^Unhandled error: Error: ${text}`)];
+  // A platform failure is logged with its stack; the app's own failure is the bare message text.
+  const kError = (text: string) => [
+    expect.stringMatching(new RegExp(`^Unhandled error: Error: ${text}\\n +at `)),
+  ];
+  const kNotLaunched = (text: string) => [`Unhandled error: ${text}`];
 
   interface Decision {
     messenger: 'Telegram' | 'Viber';
@@ -132,7 +136,7 @@ describe('hand-over to a messenger', () => {
       answers: {},
       asked: [kTelegramDeep, kTelegramWeb],
       launched: [],
-      log: kError('Could not launch Telegram'),
+      log: kNotLaunched('Could not launch Telegram'),
     },
     {
       messenger: 'Telegram',
@@ -164,7 +168,7 @@ describe('hand-over to a messenger', () => {
       answers: {},
       asked: [kViberDeep, kViberWeb],
       launched: [],
-      log: kError('Could not launch Viber'),
+      log: kNotLaunched('Could not launch Viber'),
     },
     {
       messenger: 'Viber',
