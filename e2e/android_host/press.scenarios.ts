@@ -210,3 +210,42 @@ describe('the halo through the picture’s transparent corner', () => {
     expect(last.drawn).toBeCloseTo(blurredAt(grownBy(last.frame, 2), 128, 5, last.x, last.y), 6);
   });
 });
+
+describe('the halo on Android 7 and 8, which draw no box shadows', () => {
+  it('is the full halo’s rectangle, unblurred, behind the picture, in the frame’s colour and alpha', async () => {
+    const host = await launch({ apiLevel: 27 });
+    await closeWelcomePopup(host);
+    const fill = () => {
+      const box = one(host.tree(), byTestId('halo-Contact'), 'halo-Contact');
+      const layer = one(box.children, byTestId('halo-Contact-shadow'), 'the halo layer');
+      const picture = box.children.findIndex((node) => node.viewName === 'RCTImageView');
+      return {
+        behind: box.children.indexOf(layer) < picture,
+        shadows: (layer.props.boxShadow as unknown[] | undefined)?.length ?? 0,
+        alpha: ((layer.props.backgroundColor as number | undefined) ?? 0) >>> 24,
+        rgb: ((layer.props.backgroundColor as number | undefined) ?? 0) & 0xffffff,
+        box: host.frameOf(box).window,
+        layer: host.frameOf(layer).window,
+      };
+    };
+    const seen: ReturnType<typeof fill>[] = [];
+    while (seen.filter((f) => f.alpha === 128).length < 3) {
+      if (host.virtualNow > 6000) throw new Error('the Contact button never glowed fully');
+      await host.advance(nextFrameAt(host.virtualNow) - host.virtualNow);
+      seen.push(fill());
+    }
+    expect(seen[0]!.alpha).toBe(0);
+    const lit = seen.filter((f) => f.alpha > 0);
+    expect(lit.length).toBeGreaterThanOrEqual(48);
+    lit.forEach((f, i) => {
+      expect(f).toMatchObject({ behind: true, shadows: 0, rgb: 0x18ffff });
+      // The picture's box grown by the full spread, 2, on every side.
+      // The layout rounds to the screen's pixels (2.625 a logical pixel).
+      expect(f.box.x - f.layer.x).toBeCloseTo(2, 0);
+      expect(f.box.y - f.layer.y).toBeCloseTo(2, 0);
+      expect(f.layer.width - f.box.width).toBeCloseTo(4, 0);
+      expect(f.layer.height - f.box.height).toBeCloseTo(4, 0);
+      if (i > 0) expect(f.alpha).toBeGreaterThanOrEqual(lit[i - 1]!.alpha);
+    });
+  });
+});

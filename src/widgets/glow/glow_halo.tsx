@@ -4,10 +4,9 @@
 // blur and spread as products with the intensity, both switched to nothing at the cut-off, and
 // the colour from a table that holds each alpha between the intensities where it changes.
 // The shadow is cast by a layer of its own behind the picture, from beside it (see haloShift), so
-// it shows through the picture's transparent corners. React Native draws outset box shadows from
-// Android 9 (API 28) on, on either architecture's renderer; Android 7 and 8 draw no halo.
+// it shows through the picture's transparent corners.
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { alphaSteps, haloShift, kCutOff, kGlowDurationMs, withAlpha } from './halo';
 import type { GlowHaloProps } from './types';
 
@@ -25,12 +24,37 @@ function stepColours(color: string): { inputRange: number[]; outputRange: string
 }
 
 /**
+ * React Native draws outset box shadows only from Android 9 (API 28) on (OutsetBoxShadowDrawable's
+ * MIN_OUTSET_BOX_SHADOW_SDK_VERSION); Android 7 and 8 ignore them, and offer no blur a view could
+ * use. There the layer draws the nearest thing: the full halo's rectangle, unblurred, in the
+ * frame's colour and alpha.
+ */
+// A version the platform does not report (as under Jest) counts as a current phone's.
+export const kDrawsBoxShadows = Platform.OS !== 'android' || !(Number(Platform.Version) < 28);
+
+/** 1 above the cut-off, 0 at it and below: an interpolation over one point jumps there. */
+function shownAt(intensity: Animated.Value) {
+  return intensity.interpolate({ inputRange: [kCutOff, kCutOff], outputRange: [0, 1] });
+}
+
+function colourAt(intensity: Animated.Value, color: string) {
+  return intensity.interpolate({ ...stepColours(color), extrapolate: 'clamp' });
+}
+
+/**
+ * The unblurred halo of Android 7 and 8: the full halo's rectangle (the box grown by a spread of 2)
+ * in the frame's colour and alpha. Only the colour moves, so a frame changes no layout.
+ */
+export function haloFill(intensity: Animated.Value, color: string) {
+  return { backgroundColor: colourAt(intensity, color) };
+}
+
+/**
  * The box shadow drawn for the animated intensity, moved right by `shift`: nothing at the cut-off
  * or below.
  */
 export function haloShadow(intensity: Animated.Value, color: string, shift = 0) {
-  // 1 above the cut-off, 0 at it and below: an interpolation over one point jumps there.
-  const shown = intensity.interpolate({ inputRange: [kCutOff, kCutOff], outputRange: [0, 1] });
+  const shown = shownAt(intensity);
   const scaled = (factor: number) => Animated.multiply(Animated.multiply(intensity, factor), shown);
   return [
     {
@@ -38,7 +62,7 @@ export function haloShadow(intensity: Animated.Value, color: string, shift = 0) 
       offsetY: 0,
       blurRadius: scaled(10),
       spreadDistance: scaled(2),
-      color: intensity.interpolate({ ...stepColours(color), extrapolate: 'clamp' }),
+      color: colourAt(intensity, color),
     },
   ];
 }
@@ -65,11 +89,17 @@ export function GlowHalo({
   }, [isGlowing, intensity]);
 
   const shift = haloShift(width);
-  const boxShadow = useMemo(() => haloShadow(intensity, color, shift), [intensity, color, shift]);
+  const layer = useMemo(
+    () =>
+      kDrawsBoxShadows
+        ? [styles.layer, { left: -shift, width, boxShadow: haloShadow(intensity, color, shift) }]
+        : [styles.fill, haloFill(intensity, color)],
+    [intensity, color, shift, width],
+  );
   return (
     <View style={{ width, aspectRatio }} testID={testID}>
       <Animated.View
-        style={[styles.layer, { left: -shift, width, boxShadow } as never]}
+        style={layer as never}
         pointerEvents="none"
         testID={testID && `${testID}-shadow`}
       />
@@ -80,4 +110,5 @@ export function GlowHalo({
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, bottom: 0 },
+  fill: { position: 'absolute', top: -2, bottom: -2, left: -2, right: -2 },
 });
