@@ -245,7 +245,9 @@ describe('the halo behind the picture', () => {
       const box = screen.getByTestId('h');
       const layer = screen.getByTestId('h-shadow');
       expect(
-        box.children.map((child) => (child as { props: { testID?: string } }).props.testID),
+        box.children.map(
+          (child: unknown) => (child as { props: { testID?: string } }).props.testID,
+        ),
       ).toEqual(['h-shadow', 'picture']);
       const style = StyleSheet.flatten(layer.props.style);
       const [shadow] = style.boxShadow as {
@@ -256,12 +258,13 @@ describe('the halo behind the picture', () => {
       }[];
       expect(style).toMatchObject({ position: 'absolute', top: 0, bottom: 0, width });
       // The shadow lands on the box itself...
-      expect(style.left + shadow!.offsetX).toBe(0);
+      const left = style.left as number;
+      expect(left + shadow!.offsetX).toBe(0);
       expect(shadow!.offsetY).toBe(0);
       // ...and the layer's own box, which the shadow is cut out of, lies clear of all it draws: the
       // rectangle grown by the spread, blurred over three standard deviations (half the radius).
       const reach = shadow!.spreadDistance + 3 * (shadow!.blurRadius / 2);
-      expect(-style.left).toBeGreaterThan(width + reach);
+      expect(-left).toBeGreaterThan(width + reach);
     },
   );
 });
