@@ -27,9 +27,9 @@ function stepColours(color: string): { inputRange: number[]; outputRange: string
  * React Native draws outset box shadows only from Android 9 (API 28) on (OutsetBoxShadowDrawable's
  * MIN_OUTSET_BOX_SHADOW_SDK_VERSION); Android 7 and 8 ignore them, and offer no blur a view could
  * use. There the layer draws the nearest thing: the full halo's rectangle, unblurred, in the
- * frame's colour and alpha.
+ * frame's colour and alpha. A version the platform does not report (as under Jest) counts as a
+ * current phone's.
  */
-// A version the platform does not report (as under Jest) counts as a current phone's.
 export const kDrawsBoxShadows = Platform.OS !== 'android' || !(Number(Platform.Version) < 28);
 
 /** 1 above the cut-off, 0 at it and below: an interpolation over one point jumps there. */
