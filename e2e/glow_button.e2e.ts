@@ -155,24 +155,33 @@ describe('the halo in the browser', () => {
     const box = await page.getByTestId('halo-Contact').boundingBox();
     // Inside the picture's rounded top-left corner, where it is fully transparent.
     const [x, y] = [box!.x + 1.5, box!.y + 1.5];
+    // And just beside the box, half way down its left edge, where only the box's own shadow draws.
+    const [outX, outY] = [box!.x - 1.5, box!.y + box!.height / 2];
     const glow = [0x18, 0xff, 0xff];
     const seen: Record<number, [number, number, number]> = {};
+    const beside: Record<number, [number, number, number]> = {};
     for (const at of [0, 400, 800]) {
       await holdFades(page, 'Contact', at);
       seen[at] = await pixelAt(page, x, y);
+      beside[at] = await pixelAt(page, outX, outY);
     }
-    /** How far the pixel has moved from the unlit one towards the glow colour: the halo's cover. */
-    const towardsGlow = (p: number[]) => {
-      const d = glow.map((g, i) => g - seen[0]![i]!);
-      const moved = p.map((c, i) => c - seen[0]![i]!);
+    /** How far a pixel has moved from the unlit one towards the glow colour: the halo's cover. */
+    const towardsGlow = (p: number[], unlit: number[]) => {
+      const d = glow.map((g, i) => g - unlit[i]!);
+      const moved = p.map((c, i) => c - unlit[i]!);
       return moved.reduce((s, m, i) => s + m * d[i]!, 0) / d.reduce((s, v) => s + v * v, 0);
     };
-    const [half, full] = [towardsGlow(seen[400]!), towardsGlow(seen[800]!)];
+    const [half, full] = [towardsGlow(seen[400]!, seen[0]!), towardsGlow(seen[800]!, seen[0]!)];
     // The full halo's shadow there: alpha 128 of 255 over a little more than half its area.
     expect(full).toBeGreaterThan(0.15);
     expect(full).toBeLessThan(0.45);
     // Half way through the fade, half the alpha.
     expect(half / full).toBeGreaterThan(0.3);
     expect(half / full).toBeLessThan(0.7);
+    // Beside the box the shadow covers about half of the point (0.54 at a standard deviation of
+    // 5), at alpha 128: a cover of 0.27, where a halo drawn twice would reach 0.47.
+    const outside = towardsGlow(beside[800]!, beside[0]!);
+    expect(outside).toBeGreaterThan(0.18);
+    expect(outside).toBeLessThan(0.36);
   });
 });

@@ -16,7 +16,7 @@ interface Fade {
   color: string;
   from: number;
   to: number;
-  /** The picture's width, which the layer casting the halo sits beside. */
+  /** The picture's width, beside which the inner layer casts its part of the halo. */
   width: number;
 }
 
@@ -39,6 +39,8 @@ function keepFades() {
 interface Drawn {
   boxShadow: string;
   opacity: string;
+  /** The inner layer, which draws the part of the halo inside the picture's box. */
+  inner: { boxShadow: string; left: number; top: number } | null;
 }
 
 /** The halo layer's computed shadow and opacity in the label's last fade, at the given times into it. */
@@ -51,10 +53,22 @@ function shadowsAt(page: Page, label: string, times: number[]): Promise<Drawn[] 
       const layer = (animation?.effect as KeyframeEffect | undefined)?.target;
       if (!animation || !layer) return null;
       animation.pause();
+      const inner = (layer as Element).querySelector('[data-testid$="-shadow"]');
+      const at = (layer as Element).getBoundingClientRect();
       return args.times.map((time) => {
         animation.currentTime = time;
         const style = getComputedStyle(layer);
-        return { boxShadow: style.boxShadow, opacity: style.opacity };
+        if (!inner) return { boxShadow: style.boxShadow, opacity: style.opacity, inner: null };
+        const rect = inner.getBoundingClientRect();
+        return {
+          boxShadow: style.boxShadow,
+          opacity: style.opacity,
+          inner: {
+            boxShadow: getComputedStyle(inner).boxShadow,
+            left: rect.left - at.left,
+            top: rect.top - at.top,
+          },
+        };
       });
     },
     { label, times },
@@ -64,7 +78,7 @@ function shadowsAt(page: Page, label: string, times: number[]): Promise<Drawn[] 
 /** A computed shadow through the layer's opacity as what it draws: alpha 0..255, rgb, blur and spread. */
 function parse({ boxShadow: shadow, opacity }: Drawn) {
   const m =
-    /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.e-]+))?\) ([\d.e-]+)px 0px ([\d.e-]+)px ([\d.e-]+)px$/.exec(
+    /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.e-]+))?\) 0px 0px ([\d.e-]+)px ([\d.e-]+)px$/.exec(
       shadow,
     );
   if (!m) throw new Error(`unexpected shadow ${shadow}`);
@@ -72,9 +86,8 @@ function parse({ boxShadow: shadow, opacity }: Drawn) {
   return {
     alpha: Math.round(Math.round(Number(m[4] ?? 1) * 255) * Number(opacity)),
     rgb: (r << 16) | (g << 8) | b,
-    offsetX: Number(m[5]),
-    blur: Number(m[6]),
-    spread: Number(m[7]),
+    blur: Number(m[5]),
+    spread: Number(m[6]),
   };
 }
 
@@ -101,6 +114,14 @@ async function framesWrong(page: Page, fade: Fade) {
       const intensity = fade.from + ((fade.to - fade.from) * times[i]!) / kFadeMs;
       const alphas = alphasDue(intensity);
       const got = parse(shadow);
+      // Inside the box, under the same opacity, the inner layer casts that shadow from beside the
+      // box back onto it.
+      const shift = haloShift(fade.width);
+      const inner = shadow.inner && {
+        ...shadow.inner,
+        boxShadow: shadow.inner.boxShadow.replace(` ${shift}px 0px `, ' 0px 0px '),
+      };
+      const innerDue = { boxShadow: shadow.boxShadow, left: -shift, top: 0 };
       // The colour is the phone's; the blur and spread stay at the full halo's (the compositor
       // fades the halo without painting it anew).
       if (
@@ -108,9 +129,9 @@ async function framesWrong(page: Page, fade: Fade) {
         (got.alpha > 0 && got.rgb !== rgb) ||
         got.blur !== 10 ||
         got.spread !== 2 ||
-        got.offsetX !== haloShift(fade.width)
+        JSON.stringify(inner) !== JSON.stringify(innerDue)
       ) {
-        wrong.push({ ms: +times[i]!.toFixed(3), intensity, alphas, got });
+        wrong.push({ ms: +times[i]!.toFixed(3), intensity, alphas, got, inner: shadow.inner });
       }
     });
   }

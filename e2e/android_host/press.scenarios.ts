@@ -158,24 +158,58 @@ function shadowAlphaAt(view: Box, shadow: Shadow, x: number, y: number): number 
   return blurredAt(grownBy(moved, shadow.spreadDistance), alpha, shadow.blurRadius / 2, x, y);
 }
 
+const inside = (box: Box, x: number, y: number) =>
+  x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
+
+/**
+ * The views of a button's halo box that cast a shadow, each with the boxes it is clipped to: those
+ * of the views around it, within the halo's box, that hide their overflow (React Native's views
+ * clip what their children draw only then).
+ */
+function casters(host: AndroidHost, node: HostNode, clips: Box[] = []) {
+  const found: { node: HostNode; clips: Box[] }[] = [];
+  if (((node.props.boxShadow as Shadow[] | undefined)?.length ?? 0) > 0)
+    found.push({ node, clips });
+  const within = node.props.overflow === 'hidden' ? [...clips, host.frameOf(node).window] : clips;
+  for (const child of node.children) found.push(...casters(host, child, within));
+  return found;
+}
+
 /** What the views of a button's halo box paint at a point inside its picture's top-left corner. */
 function cornerOf(host: AndroidHost, label: string) {
   const box = one(host.tree(), byTestId(`halo-${label}`), `halo-${label}`);
   const frame = host.frameOf(box).window;
   // A point of the picture's rounded corner, where the picture is fully transparent.
   const [x, y] = [frame.x + 1, frame.y + 1];
-  const casting = [box, ...box.children].filter(
-    (node) => ((node.props.boxShadow as Shadow[] | undefined)?.length ?? 0) > 0,
-  );
-  const drawn = casting.reduce((sum, node) => {
-    const [shadow] = node.props.boxShadow as Shadow[];
-    return sum + shadowAlphaAt(host.frameOf(node).window, shadow!, x, y);
-  }, 0);
-  const painter = box.children.findIndex((node) => casting.includes(node));
+  // And one just outside the box, beside the middle of its left edge.
+  const [outX, outY] = [frame.x - 1, frame.y + frame.height / 2];
+  const casting = casters(host, box);
+  const paintedAt = (px: number, py: number) =>
+    casting.reduce((sum, { node, clips }) => {
+      if (!clips.every((clip) => inside(clip, px, py))) return sum;
+      const [shadow] = node.props.boxShadow as Shadow[];
+      return sum + shadowAlphaAt(host.frameOf(node).window, shadow!, px, py);
+    }, 0);
+  const [drawn, around] = [paintedAt(x, y), paintedAt(outX, outY)];
+  // Every painter other than the box itself sits in a child of the box painted before the picture.
+  const holds = (outer: HostNode, node: HostNode): boolean =>
+    outer === node || outer.children.some((child) => holds(child, node));
   const picture = box.children.findIndex((node) => node.viewName === 'RCTImageView');
-  const [shadow] = (casting[0]?.props.boxShadow ?? []) as Shadow[];
-  return { drawn, behind: painter >= 0 && painter < picture, shadow, frame, x, y };
+  const behind = casting.every(
+    ({ node }) => node === box || box.children.findIndex((child) => holds(child, node)) < picture,
+  );
+  const shadows = casting.map(({ node }) => (node.props.boxShadow as Shadow[])[0]!);
+  // The halo as the box declares it: the box's one shadow, unmoved.
+  const [shadow] = (box.props.boxShadow ?? []) as Shadow[];
+  return { drawn, around, behind, shadow, shadows, frame, x, y, outX, outY };
 }
+
+/** A shadow but for where it is cast from. */
+const alike = ({ color, blurRadius, spreadDistance }: Shadow) => ({
+  color,
+  blurRadius,
+  spreadDistance,
+});
 
 describe('the halo through the picture’s transparent corner', () => {
   it('takes the glow colour there, frame by frame as it fades in, behind the picture', async () => {
@@ -195,19 +229,37 @@ describe('the halo through the picture’s transparent corner', () => {
     expect(lit.length).toBeGreaterThanOrEqual(48);
     for (const f of lit) {
       expect(f.behind).toBe(true);
+      expect(f.shadow).toMatchObject({ offsetX: 0, offsetY: 0 });
       expect(f.shadow!.color & 0xffffff).toBe(0x18ffff);
+      // The box's shadow and the inner layer's, alike but for where they are cast from.
+      expect(f.shadows).toHaveLength(2);
+      expect(alike(f.shadows[1]!)).toEqual(alike(f.shadow!));
       // The frame's halo as it must be: the picture's box grown by the spread, blurred, unclipped.
       const { blurRadius, spreadDistance } = f.shadow!;
       const alpha = (f.shadow!.color >>> 24) & 255;
       const due = blurredAt(grownBy(f.frame, spreadDistance), alpha, blurRadius / 2, f.x, f.y);
       expect(f.drawn).toBeGreaterThan(0);
       expect(Math.abs(f.drawn - due)).toBeLessThan(1e-6);
+      // Beside the box the same halo, drawn once.
+      const dueAround = blurredAt(
+        grownBy(f.frame, spreadDistance),
+        alpha,
+        blurRadius / 2,
+        f.outX,
+        f.outY,
+      );
+      expect(Math.abs(f.around - dueAround)).toBeLessThan(1e-6);
     }
     // It strengthens with the intensity, up to the full halo's.
     lit.slice(1).forEach((f, i) => expect(f.drawn).toBeGreaterThanOrEqual(lit[i]!.drawn - 1e-9));
     const last = lit.at(-1)!;
     expect(last.shadow).toMatchObject({ blurRadius: 10, spreadDistance: 2 });
     expect(last.drawn).toBeCloseTo(blurredAt(grownBy(last.frame, 2), 128, 5, last.x, last.y), 6);
+    expect(last.around).toBeCloseTo(
+      blurredAt(grownBy(last.frame, 2), 128, 5, last.outX, last.outY),
+      6,
+    );
+    expect(last.around).toBeGreaterThan(50);
   });
 });
 

@@ -103,7 +103,7 @@ type TestNode = { type: unknown; props: Record<string, unknown> };
 
 /** The halo drawn around the button with the label now, also under another page or a dialog. */
 export function haloOf(label: string): { blur: number; spread: number; color: string } {
-  const node = screen.getByTestId(`halo-${label}-shadow`, { includeHiddenElements: true });
+  const node = screen.getByTestId(`halo-${label}`, { includeHiddenElements: true });
   const [shadow] = StyleSheet.flatten(node.props.style).boxShadow as {
     blurRadius: number;
     spreadDistance: number;

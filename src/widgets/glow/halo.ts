@@ -86,11 +86,11 @@ function makeAlphaSteps(): AlphaSteps {
 
 /**
  * A box shadow is cut out of its own box (Android's OutsetBoxShadowDrawable clips out the view's
- * bounds, CSS does the same), yet the halo must show through the picture's transparent parts. So
- * the view that casts it sits this far to the left of the picture, outside everything it draws,
- * and its shadow is offset by as much back onto the picture's box: drawn there whole, the box's
- * rectangle grown by the spread and blurred, behind the picture. The margin past the width is far
- * more than the full halo's spread and blur reach.
+ * bounds, CSS does the same), so the picture's box casts its halo only around itself. The part
+ * inside the box, behind the picture, comes from an inner layer clipped to the box: the box's size,
+ * this far to its left (clear of everything its shadow draws, so nothing of it is cut out) and with
+ * its shadow offset as far back onto the box. The margin past the width is far more than the full
+ * halo's spread and blur reach.
  */
 export function haloShift(width: number): number {
   return width + 64;
