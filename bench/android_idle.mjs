@@ -34,12 +34,13 @@ export async function androidIdle() {
         ['React commits', `${fmt(commits, 2)} /s`],
       ],
       note:
-        'Two halos fade 800 ms of every 2 s, each with one update a frame: 2 × 48 a period, ' +
-        '48 /s. The bar moves on the native driver, one view a frame except in its 1 s pause ' +
-        `after each pass. Ratio: JavaScript prop updates against 48 /s (${kSeconds} s counted).`,
+        'Two halos fade 800 ms of every 2 s; each is drawn by two views (the box shadow around ' +
+        'the picture and the clipped layer behind it), one update each a frame: 2 × 2 × 48 a ' +
+        'period, 96 /s. The bar moves on the native driver, one view a frame except in its 1 s ' +
+        `pause after each pass. Ratio: JavaScript prop updates against 96 /s (${kSeconds} s counted).`,
       goals: [
-        goal('JavaScript prop updates / 48 per s (one per fading halo per frame)', {
-          at: js / 48,
+        goal('JavaScript prop updates / 96 per s (one per halo view per frame)', {
+          at: js / 96,
           most: 1,
           least: 1,
         }),

@@ -3,7 +3,7 @@
 // the page computes there must have the phone's alpha for the intensity of that moment, with
 // nothing drawn at the cut-off and below. The browser keeps the full halo's blur and spread.
 import type { Page } from 'playwright-core';
-import { alphaAt } from '../src/widgets/glow/halo';
+import { alphaAt, haloShift } from '../src/widgets/glow/halo';
 import { appForEachTest, haloGlows, openApp, resetPreview } from './app';
 
 const kFrameMs = 1000 / 60;
@@ -16,6 +16,8 @@ interface Fade {
   color: string;
   from: number;
   to: number;
+  /** The picture's width, beside which the inner layer casts its part of the halo. */
+  width: number;
 }
 
 /**
@@ -37,6 +39,8 @@ function keepFades() {
 interface Drawn {
   boxShadow: string;
   opacity: string;
+  /** The inner layer, which draws the part of the halo inside the picture's box. */
+  inner: { boxShadow: string; left: number; top: number } | null;
 }
 
 /** The halo layer's computed shadow and opacity in the label's last fade, at the given times into it. */
@@ -49,10 +53,22 @@ function shadowsAt(page: Page, label: string, times: number[]): Promise<Drawn[] 
       const layer = (animation?.effect as KeyframeEffect | undefined)?.target;
       if (!animation || !layer) return null;
       animation.pause();
+      const inner = (layer as Element).querySelector('[data-testid$="-shadow"]');
+      const at = (layer as Element).getBoundingClientRect();
       return args.times.map((time) => {
         animation.currentTime = time;
         const style = getComputedStyle(layer);
-        return { boxShadow: style.boxShadow, opacity: style.opacity };
+        if (!inner) return { boxShadow: style.boxShadow, opacity: style.opacity, inner: null };
+        const rect = inner.getBoundingClientRect();
+        return {
+          boxShadow: style.boxShadow,
+          opacity: style.opacity,
+          inner: {
+            boxShadow: getComputedStyle(inner).boxShadow,
+            left: rect.left - at.left,
+            top: rect.top - at.top,
+          },
+        };
       });
     },
     { label, times },
@@ -98,15 +114,24 @@ async function framesWrong(page: Page, fade: Fade) {
       const intensity = fade.from + ((fade.to - fade.from) * times[i]!) / kFadeMs;
       const alphas = alphasDue(intensity);
       const got = parse(shadow);
+      // Inside the box, under the same opacity, the inner layer casts that shadow from beside the
+      // box back onto it.
+      const shift = haloShift(fade.width);
+      const inner = shadow.inner && {
+        ...shadow.inner,
+        boxShadow: shadow.inner.boxShadow.replace(` ${shift}px 0px `, ' 0px 0px '),
+      };
+      const innerDue = { boxShadow: shadow.boxShadow, left: -shift, top: 0 };
       // The colour is the phone's; the blur and spread stay at the full halo's (the compositor
       // fades the halo without painting it anew).
       if (
         !alphas.includes(got.alpha) ||
         (got.alpha > 0 && got.rgb !== rgb) ||
         got.blur !== 10 ||
-        got.spread !== 2
+        got.spread !== 2 ||
+        JSON.stringify(inner) !== JSON.stringify(innerDue)
       ) {
-        wrong.push({ ms: +times[i]!.toFixed(3), intensity, alphas, got });
+        wrong.push({ ms: +times[i]!.toFixed(3), intensity, alphas, got, inner: shadow.inner });
       }
     });
   }
@@ -126,8 +151,8 @@ describe('halo fades in the browser', () => {
     await page.getByRole('button', { name: 'Play', includeHidden: true }).waitFor();
     await haloGlows(page, 'Contact');
     const fades: Fade[] = [
-      { label: 'Play', color: '#B2FF59', from: 1, to: 0 },
-      { label: 'Contact', color: '#18FFFF', from: 0, to: 1 },
+      { label: 'Play', color: '#B2FF59', from: 1, to: 0, width: 200 },
+      { label: 'Contact', color: '#18FFFF', from: 0, to: 1, width: 200 },
     ];
     for (const fade of fades) expect(await framesWrong(page, fade)).toEqual([]);
   });
@@ -139,8 +164,8 @@ describe('halo fades in the browser', () => {
     await page.getByRole('button', { name: 'Viber' }).waitFor();
     await haloGlows(page, 'Telegram');
     const fades: Fade[] = [
-      { label: 'Viber', color: '#7C4DFF', from: 1, to: 0 },
-      { label: 'Telegram', color: '#00BCD4', from: 0, to: 1 },
+      { label: 'Viber', color: '#7C4DFF', from: 1, to: 0, width: 250 },
+      { label: 'Telegram', color: '#00BCD4', from: 0, to: 1, width: 250 },
     ];
     for (const fade of fades) expect(await framesWrong(page, fade)).toEqual([]);
   });

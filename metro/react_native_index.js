@@ -45,6 +45,7 @@ const kKept = [
   'StatusBar',
   'StyleSheet',
   'Text',
+  'TouchableWithoutFeedback',
   'TurboModuleRegistry',
   'UIManager',
   'View',

@@ -116,3 +116,111 @@ describe('GlowButton', () => {
     );
   });
 });
+
+describe('GlowButton under a finger', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The button's box as the responder measures it, and a touch inside it or far off it. */
+  const kBox = { width: 200, height: 60 };
+  const kInside = { pageX: 100, pageY: 30 };
+  const kOff = { pageX: 600, pageY: 30 };
+
+  /** A touch event as React Native's responder system hands it to the button. */
+  function touchEvent(at: { pageX: number; pageY: number }, lifted = false) {
+    const touch = { ...at, locationX: at.pageX, locationY: at.pageY, identifier: 0 };
+    return {
+      persist() {},
+      currentTarget: {
+        measure: (done: (...frame: number[]) => void) => done(0, 0, kBox.width, kBox.height, 0, 0),
+      },
+      nativeEvent: {
+        ...touch,
+        timestamp: Date.now(),
+        touches: lifted ? [] : [touch],
+        changedTouches: [touch],
+      },
+    };
+  }
+
+  /** The button, and when each press-scale run started and the action ran, on the fake clock. */
+  function setup() {
+    const started: [number, number][] = [];
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      if (config.duration === 100) started.push([config.toValue as number, Date.now()]);
+      return timing(value, config);
+    });
+    const taps: number[] = [];
+    render(
+      <GlowButton
+        imagePath="images/viber_btn.png"
+        onTap={() => taps.push(Date.now())}
+        isGlowing={false}
+        glowColor="#7C4DFF"
+        imageWidth={250}
+        accessibilityLabel="Viber"
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Viber' });
+    // The run the first render starts, to where the scale already is.
+    started.length = 0;
+    const t0 = Date.now();
+    const send = (name: string, at: { pageX: number; pageY: number }, lifted = false) =>
+      act(() => fireEvent(button, name, touchEvent(at, lifted)));
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    return { started, taps, t0, send, wait };
+  }
+
+  it.each([10, 30, 100, 130, 300])(
+    'a %p ms tap turns the scale back and runs the action at the lift',
+    (ms) => {
+      const { started, taps, t0, send, wait } = setup();
+      send('responderGrant', kInside);
+      expect(started).toEqual([[0.9, t0]]);
+      wait(ms);
+      send('responderRelease', kInside, true);
+      expect(started).toEqual([
+        [0.9, t0],
+        [1, t0 + ms],
+      ]);
+      expect(taps).toEqual([t0 + ms]);
+      // Nothing more comes later: no second return, no second action.
+      wait(500);
+      expect(started).toHaveLength(2);
+      expect(taps).toHaveLength(1);
+    },
+  );
+
+  it.each([10, 30, 100, 300])(
+    'a finger that slides off after %p ms turns the scale back there and runs nothing',
+    (ms) => {
+      const { started, taps, t0, send, wait } = setup();
+      send('responderGrant', kInside);
+      wait(ms);
+      send('responderMove', kOff);
+      expect(started).toEqual([
+        [0.9, t0],
+        [1, t0 + ms],
+      ]);
+      wait(50);
+      send('responderRelease', kOff, true);
+      wait(500);
+      expect(started).toHaveLength(2);
+      expect(taps).toEqual([]);
+    },
+  );
+
+  it('runs the action once per completed tap, however quickly the taps follow', () => {
+    const { started, taps, t0, send, wait } = setup();
+    for (let i = 0; i < 3; i += 1) {
+      send('responderGrant', kInside);
+      wait(20);
+      send('responderRelease', kInside, true);
+      wait(20);
+    }
+    wait(500);
+    expect(taps).toEqual([t0 + 20, t0 + 60, t0 + 100]);
+    expect(started.map(([to]) => to)).toEqual([0.9, 1, 0.9, 1, 0.9, 1]);
+  });
+});

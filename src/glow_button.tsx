@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 import { GlowHalo } from './widgets/glow/glow_halo';
 import { imageSize, kImages, type ImagePath } from './lib/images';
 
@@ -45,26 +53,33 @@ export function GlowButton({
   const { width, height } = imageSize(imagePath);
   const aspect = width / height;
 
+  // Not Pressable: it holds its press-out back until 130 ms after the press began
+  // (Pressability's minimum press duration, which Pressable gives no way to change), so a short
+  // tap would keep shrinking past the lift. This touchable reports the lift, and a finger sliding
+  // off, when they happen, and reports the press at once (the web's default waits 50 ms).
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      delayPressIn={0}
       onPressIn={() => setIsPressed(true)}
       onPressOut={() => setIsPressed(false)}
       onPress={() => onTap()}
     >
-      <Animated.View style={{ transform: [{ scale }] }} testID={`glow-${accessibilityLabel}`}>
-        <GlowHalo
-          isGlowing={isGlowing}
-          color={glowColor}
-          width={imageWidth}
-          aspectRatio={aspect}
-          testID={`halo-${accessibilityLabel}`}
-        >
-          <Image source={picture} style={styles.picture} resizeMode="contain" />
-        </GlowHalo>
-      </Animated.View>
-    </Pressable>
+      <View>
+        <Animated.View style={{ transform: [{ scale }] }} testID={`glow-${accessibilityLabel}`}>
+          <GlowHalo
+            isGlowing={isGlowing}
+            color={glowColor}
+            width={imageWidth}
+            aspectRatio={aspect}
+            testID={`halo-${accessibilityLabel}`}
+          >
+            <Image source={picture} style={styles.picture} resizeMode="contain" />
+          </GlowHalo>
+        </Animated.View>
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
-import { advance, haloOf, startApp } from './testing/test_support';
+import { advance, haloOf, notificationDialogs, startApp } from './testing/test_support';
 import { kBrandLinks } from './brand';
 
 const { deepLink: kTelegramDeep, webLink: kTelegramWeb } = kBrandLinks.telegram;
@@ -97,7 +97,11 @@ describe('contact screen', () => {
 });
 
 describe('hand-over to a messenger', () => {
-  const kError = (text: string) => [expect.stringMatching(`^Unhandled error: Error: ${text}`)];
+  // A platform failure is logged with its stack; the app's own failure is the bare message text.
+  const kError = (text: string) => [
+    expect.stringMatching(new RegExp(`^Unhandled error: Error: ${text}\\n +at `)),
+  ];
+  const kNotLaunched = (text: string) => [`Unhandled error: ${text}`];
 
   interface Decision {
     answers: Record<string, Answer>;
@@ -137,7 +141,7 @@ describe('hand-over to a messenger', () => {
         answers: {},
         asked: [deep, web],
         launched: [],
-        log: kError(`Could not launch ${messenger}`),
+        log: kNotLaunched(`Could not launch ${messenger}`),
       }),
     ],
     [
@@ -267,9 +271,10 @@ describe('hand-over to a messenger', () => {
 });
 
 describe('orders of taps, back actions and pause ends', () => {
-  // A timeline: a button to tap, "back", or milliseconds to let pass. Each tap on a messenger
-  // starts a one-second pause; "Contact" opens the contact screen again from the home screen.
-  type Step = 'Viber' | 'Telegram' | 'Contact' | 'back' | number;
+  // A timeline: a button to tap, "back", "push" (a foreground notification arrives), or
+  // milliseconds to let pass. Each tap on a messenger starts a one-second pause; "Contact" opens
+  // the contact screen again from the home screen, "OK" closes the notification on top.
+  type Step = 'Viber' | 'Telegram' | 'Contact' | 'OK' | 'back' | 'push' | number;
 
   interface Order {
     order: string;
@@ -280,6 +285,8 @@ describe('orders of taps, back actions and pause ends', () => {
     asked?: string[];
     /** Contact screens left on the stack at the end. */
     contact: number;
+    /** Notification dialogs left open at the end. */
+    notifications?: number;
   }
 
   it.each<Order>([
@@ -338,20 +345,67 @@ describe('orders of taps, back actions and pause ends', () => {
       launched: [],
       contact: 1,
     },
-  ])('$order', async ({ steps, launched, asked, contact }) => {
-    const { launcher, lines } = await openContactScreen({
+    {
+      order: 'tap, notification, pause ends (its dialog under the notification is closed)',
+      steps: ['Viber', 300, 'push', 700],
+      launched: [kViberDeep],
+      contact: 1,
+      notifications: 1,
+    },
+    {
+      order: 'tap, back, notification, pause ends (the notification on top is closed)',
+      steps: ['Viber', 300, 'back', 'push', 700],
+      launched: [kViberDeep],
+      contact: 1,
+    },
+    {
+      order: 'tap, back, notification, OK, pause ends',
+      steps: ['Viber', 300, 'back', 'push', 'OK', 700],
+      launched: [kViberDeep],
+      contact: 0,
+    },
+    {
+      order: 'tap, back, two notifications, pause ends (only the top one is closed)',
+      steps: ['Viber', 300, 'back', 'push', 'push', 700],
+      launched: [kViberDeep],
+      contact: 1,
+      notifications: 1,
+    },
+    {
+      order: 'tap, back, back, notification over home, pause ends',
+      steps: ['Viber', 300, 'back', 'back', 'push', 700],
+      launched: [],
+      contact: 0,
+      notifications: 1,
+    },
+    {
+      order: 'tap, back, second tap, first pause ends (the second dialog on top is closed)',
+      steps: ['Viber', 300, 'back', 'Telegram', 700],
+      launched: [kViberDeep],
+      contact: 1,
+    },
+  ])('$order', async ({ steps, launched, asked, contact, notifications = 0 }) => {
+    const { launcher, lines, foreground } = await openContactScreen({
       [kViberDeep]: true,
       [kTelegramDeep]: true,
     });
     for (const step of steps) {
       if (typeof step === 'number') await advance(step);
       else if (step === 'back') pressBack();
+      else if (step === 'push')
+        foreground({ notification: { title: 'Bonus', body: 'Today only' } });
+      else if (step === 'OK')
+        fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
       else tap(step);
     }
     await advance(100);
     expect(launcher.launched).toEqual(launched);
     if (asked) expect(launcher.asked).toEqual(asked);
     expect(contactScreens()).toHaveLength(contact);
+    expect(notificationDialogs()).toHaveLength(notifications);
+    for (let i = 0; i < notifications; i += 1) {
+      fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
+    }
     // No hand-over leaves its dialog, or the barrier that takes every tap, behind.
     expect(dialogs()).toHaveLength(0);
     expect(screen.queryByTestId('loading-barrier', { includeHiddenElements: true })).toBeNull();

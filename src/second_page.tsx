@@ -23,7 +23,7 @@ export const kContactHeading = 'ဆက်သွယ်ရန်';
 type Props = NativeStackScreenProps<RootStackParamList, 'SecondPage'>;
 
 /** The contact screen: a dimmed picture, the heading and the two glowing messenger buttons. */
-export function SecondPage({ navigation, route }: Props) {
+export function SecondPage({ navigation }: Props) {
   const { launcher } = useServices();
   const { glow, _startGlowLoop } = useGlowLoop('viberGlow', 'telegramGlow');
   const mounted = useRef(false);
@@ -33,12 +33,7 @@ export function SecondPage({ navigation, route }: Props) {
     await pause(kLinkPause);
     // The stack outlives this screen, so its navigation object still reads and changes the stack
     // when the screen has been removed during the pause.
-    const { close, openLink } = atPauseEnd(
-      navigation.getState(),
-      route.key,
-      handOver,
-      mounted.current,
-    );
+    const { close, openLink } = atPauseEnd(navigation.getState(), handOver, mounted.current);
     if (close) removeEntry(navigation, close);
     if (!openLink) return;
     await openChat(launcher, messenger);

@@ -20,19 +20,43 @@ interface Drawn {
   alpha: number;
 }
 
-function haloOf(host: AndroidHost, id: string): Omit<Drawn, 'at'> {
+interface Shadow {
+  offsetX: number;
+  offsetY: number;
+  blurRadius: number;
+  spreadDistance: number;
+  color: number;
+}
+
+function shadowOf(host: AndroidHost, id: string): Shadow {
   const node = one(host.tree(), byTestId(id), id);
-  const [shadow] = node.props.boxShadow as {
-    blurRadius: number;
-    spreadDistance: number;
-    color: number;
-  }[];
-  if (!shadow) throw new Error(`${id} has no shadow`);
+  const shadows = node.props.boxShadow as Shadow[];
+  if (shadows.length !== 1) throw new Error(`${id} has ${shadows.length} shadows`);
+  return shadows[0]!;
+}
+
+function haloOf(host: AndroidHost, id: string): Omit<Drawn, 'at'> {
+  const shadow = shadowOf(host, id);
+  expect([shadow.offsetX, shadow.offsetY]).toEqual([0, 0]);
   return {
     blur: shadow.blurRadius,
     spread: shadow.spreadDistance,
     alpha: (shadow.color >>> 24) & 255,
   };
+}
+
+/**
+ * The shadow of the layer that draws the halo inside the picture's box, apart from where it is
+ * cast from; and whether that lands on the box (its offset undoes the layer's place beside it).
+ */
+function innerOf(host: AndroidHost, id: string) {
+  const { offsetX, offsetY, ...rest } = shadowOf(host, `${id}-shadow`);
+  const [box, layer] = [id, `${id}-shadow`].map(
+    (testId) => host.frameOf(one(host.tree(), byTestId(testId), testId)).window,
+  );
+  const onBox =
+    Math.abs(layer!.x + offsetX - box!.x) < 0.5 && Math.abs(layer!.y + offsetY - box!.y) < 0.5;
+  return { ...rest, onBox };
 }
 
 /** Runs the host one frame at a time for `ms`, reading `read` after each frame. */
@@ -123,7 +147,15 @@ describe('halo fades, frame by frame', () => {
     const frames = await everyFrame(host, kWatchMs, () => ({
       out: haloOf(host, out),
       into: haloOf(host, into),
+      inner: [out, into].map((id) => ({ box: shadowOf(host, id), inner: innerOf(host, id) })),
     }));
+    // On every frame the inner layer casts the box's own shadow, onto the box.
+    for (const { inner } of frames) {
+      for (const { box, inner: layer } of inner) {
+        const { color, blurRadius, spreadDistance } = box;
+        expect(layer).toEqual({ color, blurRadius, spreadDistance, onBox: true });
+      }
+    }
     const fadeOut = checkFade(
       frames.map((f) => ({ ...f.out, at: f.at })),
       false,
@@ -187,7 +219,7 @@ describe('press scale (native driver)', () => {
 });
 
 describe('idle home screen', () => {
-  it('draws each fade with one prop update a frame and commits only on the glow ticks', async () => {
+  it('draws each fade with one prop update a frame per view and commits only on the glow ticks', async () => {
     const host = await launch();
     await onHome(host);
     const periods = 5;
@@ -195,9 +227,10 @@ describe('idle home screen', () => {
     await host.advance(periods * kGlowPeriodMs);
     const perSecond =
       (host.directUpdates.setNativeProps - updates) / ((periods * kGlowPeriodMs) / 1000);
-    // Two halos fade 800 ms of every 2 s: 2 × 48 frames a period.
-    expect(perSecond).toBe((2 * kFadeFrames) / (kGlowPeriodMs / 1000));
-    // The tick's render, and the animated props' one catch-up render of each fade.
-    expect((host.commits - commits) / periods).toBeLessThanOrEqual(3);
+    // Two halos fade 800 ms of every 2 s, each drawn by two views (the picture's box and the layer
+    // inside it): 2 × 2 × 48 updates a period.
+    expect(perSecond).toBe((2 * 2 * kFadeFrames) / (kGlowPeriodMs / 1000));
+    // The tick's render, and the animated props' one catch-up render of each view a fade draws.
+    expect((host.commits - commits) / periods).toBeLessThanOrEqual(1 + 2 * 2);
   });
 });

@@ -31,16 +31,21 @@ describe('the end of the pause', () => {
       'its dialog closed, a notification on top',
       [home, contact, notification],
       true,
-      closeAndOpen('contact'),
+      closeAndOpen('note'),
     ],
     [
       'only another hand-over’s dialog',
       [home, contact, dialog('h2')],
       true,
-      closeAndOpen('contact'),
+      closeAndOpen('dialog-h2'),
     ],
     ['the contact screen on its way out', [home], true, closeAndOpen(undefined)],
-    ['a notification over the home screen', [home, notification], true, closeAndOpen(undefined)],
+    [
+      'the contact screen on its way out, a notification over the home screen',
+      [home, notification],
+      true,
+      closeAndOpen('note'),
+    ],
     [
       'its dialog over home, the contact screen gone',
       [home, dialog('h1')],
@@ -56,6 +61,6 @@ describe('the end of the pause', () => {
     ['nothing of its own left', [home], false, stop],
     ['only another hand-over’s dialog, the contact screen gone', [home, dialog('h2')], false, stop],
   ])('with %s', (_what, routes, mounted, end) => {
-    expect(atPauseEnd({ routes }, 'contact', 'h1', mounted)).toEqual(end);
+    expect(atPauseEnd({ routes }, 'h1', mounted)).toEqual(end);
   });
 });

@@ -30,15 +30,15 @@ interface PauseEnd {
 
 /**
  * The end of a hand-over's pause. Its own loading dialog, wherever that now is, is closed and the
- * link opened, even when its contact screen has already gone (another hand-over may have removed
- * it): a dialog left up would keep its barrier over the home screen. A notification that came on
- * top of the dialog stays open. If the back action has already closed the dialog, the contact
- * screen is closed instead, and once that has gone too the hand-over stops quietly. The bottom
- * entry, the home screen, is never closed.
+ * link opened, even when a notification has come on top of it or its contact screen has already
+ * gone (another hand-over may have removed it): a dialog left up would keep its barrier over the
+ * screens. Once the back action has closed the dialog, the entry on top of the stack is closed,
+ * whatever it is (the contact screen, a notification over it, another hand-over's dialog), unless
+ * the contact screen has gone, when the hand-over stops quietly. The bottom entry, the home screen,
+ * is never closed.
  */
 export function atPauseEnd(
   state: StackRoutes,
-  contactKey: string,
   handOver: string,
   contactMounted: boolean,
 ): PauseEnd {
@@ -49,8 +49,8 @@ export function atPauseEnd(
   );
   if (dialog > 0) return { close: state.routes[dialog]?.key, openLink: true };
   if (!contactMounted) return { close: undefined, openLink: false };
-  const contact = state.routes.findIndex((route) => route.key === contactKey);
-  return { close: contact > 0 ? contactKey : undefined, openLink: true };
+  const top = state.routes.length - 1;
+  return { close: top > 0 ? state.routes[top]?.key : undefined, openLink: true };
 }
 
 export function pause(ms: number): Promise<void> {

@@ -35,7 +35,9 @@ export const kViber: Messenger = {
 async function chooseLink(launcher: UrlLauncher, messenger: Messenger): Promise<string> {
   if (await launcher.canLaunch(messenger.deepLink)) return messenger.deepLink;
   if (await launcher.canLaunch(messenger.webLink)) return messenger.webLink;
-  throw new Error(messenger.errorText);
+  // The failure is the bare message text, reported as it is: "Unhandled error: Could not launch
+  // Telegram", with no error type in front of it.
+  throw messenger.errorText;
 }
 
 /** Opens the chosen link in an external application. Whether something opened is not used. */

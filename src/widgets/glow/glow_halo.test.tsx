@@ -185,8 +185,10 @@ describe('the halo frame by frame', () => {
       tween.frame(frameAt);
       const want = expected(haloFor(tween.value), color);
       const got = drawn('h');
+      // The inner layer, which fills in the part of the box that the box's own shadow leaves out.
+      const inner = drawn('h-shadow');
       if (want.alpha > 0 && want.alpha < 128) checked += 1;
-      if (differs(got, want)) {
+      if (differs(got, want) || differs(inner, want)) {
         wrong.push({ ms: +frameAt.toFixed(3), intensity: tween.value, want, got });
       }
     }
@@ -227,4 +229,56 @@ describe('the halo frame by frame', () => {
       expect(wrong).toEqual([]);
     });
   });
+});
+
+describe('the halo behind the picture', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Shadow = { offsetX: number; offsetY: number; blurRadius: number; spreadDistance: number };
+  const shadowOf = (testID: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const shadows = style.boxShadow as Shadow[];
+    expect(shadows).toHaveLength(1);
+    return { style, shadow: shadows[0]! };
+  };
+  const idsOf = (testID: string) =>
+    screen
+      .getByTestId(testID)
+      .children.map((child: unknown) => (child as { props: { testID?: string } }).props.testID);
+
+  it.each([200, 250])(
+    'on a %p wide picture: the box casts it around itself, an inner layer clipped to the box inside',
+    (width) => {
+      render(
+        <GlowHalo isGlowing color="#7C4DFF" width={width} aspectRatio={1000 / 260} testID="h">
+          <View testID="picture" />
+        </GlowHalo>,
+      );
+      act(() => jest.advanceTimersByTime(800));
+      // The box's own shadow, unmoved.
+      expect(shadowOf('h').shadow).toMatchObject({ offsetX: 0, offsetY: 0 });
+      // Behind the picture, a container of the box's size that clips what it holds to the box...
+      expect(idsOf('h')).toEqual(['h-inner', 'picture']);
+      expect(idsOf('h-inner')).toEqual(['h-shadow']);
+      expect(StyleSheet.flatten(screen.getByTestId('h-inner').props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        right: 0,
+        overflow: 'hidden',
+      });
+      // ...holding a layer of the box's size whose shadow lands on the box...
+      const { style, shadow } = shadowOf('h-shadow');
+      expect(style).toMatchObject({ position: 'absolute', top: 0, bottom: 0, width });
+      const left = style.left as number;
+      expect(left + shadow.offsetX).toBe(0);
+      expect(shadow.offsetY).toBe(0);
+      // ...while the layer's own box, which its shadow is cut out of, lies clear of all it draws:
+      // the rectangle grown by the spread, blurred over three standard deviations (half the radius).
+      const reach = shadow.spreadDistance + 3 * (shadow.blurRadius / 2);
+      expect(-left).toBeGreaterThan(width + reach);
+    },
+  );
 });

@@ -3,9 +3,12 @@
 // nodes so that every frame draws haloFor's halo for that frame's intensity, to the last digit:
 // blur and spread as products with the intensity, both switched to nothing at the cut-off, and
 // the colour from a table that holds each alpha between the intensities where it changes.
+// The picture's box casts the halo; the platform cuts a box shadow out of its own box, so an
+// inner layer behind the picture, clipped to the box, casts the same shadow from beside it (see
+// haloShift) to fill that part in, where the picture's corners are transparent.
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
-import { alphaSteps, kCutOff, kGlowDurationMs, withAlpha } from './halo';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { alphaSteps, haloShift, kCutOff, kGlowDurationMs, withAlpha } from './halo';
 import type { GlowHaloProps } from './types';
 
 const colours = new Map<string, string[]>();
@@ -21,18 +24,47 @@ function stepColours(color: string): { inputRange: number[]; outputRange: string
   return { inputRange: [...inputRange], outputRange };
 }
 
-/** The box shadow drawn for the animated intensity: nothing at the cut-off or below. */
-export function haloShadow(intensity: Animated.Value, color: string) {
-  // 1 above the cut-off, 0 at it and below: an interpolation over one point jumps there.
-  const shown = intensity.interpolate({ inputRange: [kCutOff, kCutOff], outputRange: [0, 1] });
+/**
+ * React Native draws outset box shadows only from Android 9 (API 28) on (OutsetBoxShadowDrawable's
+ * MIN_OUTSET_BOX_SHADOW_SDK_VERSION); Android 7 and 8 ignore them, and offer no blur a view could
+ * use. There the box still declares its shadow, which nothing draws, and the inner layer, unclipped,
+ * draws the nearest thing: the full halo's rectangle, unblurred, in the frame's colour and alpha.
+ * A version the platform does not report (as under Jest) counts as a current phone's.
+ */
+export const kDrawsBoxShadows = Platform.OS !== 'android' || !(Number(Platform.Version) < 28);
+
+/** 1 above the cut-off, 0 at it and below: an interpolation over one point jumps there. */
+function shownAt(intensity: Animated.Value) {
+  return intensity.interpolate({ inputRange: [kCutOff, kCutOff], outputRange: [0, 1] });
+}
+
+function colourAt(intensity: Animated.Value, color: string) {
+  return intensity.interpolate({ ...stepColours(color), extrapolate: 'clamp' });
+}
+
+/**
+ * The unblurred halo of Android 7 and 8, in place of both shadows: the full halo's rectangle (the
+ * box grown by a spread of 2) in the frame's colour and alpha. Only the colour moves, so a frame
+ * changes no layout.
+ */
+export function haloFill(intensity: Animated.Value, color: string) {
+  return { backgroundColor: colourAt(intensity, color) };
+}
+
+/**
+ * The box shadow drawn for the animated intensity, moved right by `shift`: nothing at the cut-off
+ * or below.
+ */
+export function haloShadow(intensity: Animated.Value, color: string, shift = 0) {
+  const shown = shownAt(intensity);
   const scaled = (factor: number) => Animated.multiply(Animated.multiply(intensity, factor), shown);
   return [
     {
-      offsetX: 0,
+      offsetX: shift,
       offsetY: 0,
       blurRadius: scaled(10),
       spreadDistance: scaled(2),
-      color: intensity.interpolate({ ...stepColours(color), extrapolate: 'clamp' }),
+      color: colourAt(intensity, color),
     },
   ];
 }
@@ -58,10 +90,38 @@ export function GlowHalo({
     return () => run.stop();
   }, [isGlowing, intensity]);
 
+  const shift = haloShift(width);
   const boxShadow = useMemo(() => haloShadow(intensity, color), [intensity, color]);
+  const inner = useMemo(
+    () =>
+      kDrawsBoxShadows
+        ? [styles.shifted, { left: -shift, width, boxShadow: haloShadow(intensity, color, shift) }]
+        : [styles.fill, haloFill(intensity, color)],
+    [intensity, color, shift, width],
+  );
+  const layer = (
+    <Animated.View
+      style={inner as never}
+      pointerEvents="none"
+      testID={testID && `${testID}-shadow`}
+    />
+  );
   return (
     <Animated.View style={{ width, aspectRatio, boxShadow } as never} testID={testID}>
+      {kDrawsBoxShadows ? (
+        <View style={styles.clip} pointerEvents="none" testID={testID && `${testID}-inner`}>
+          {layer}
+        </View>
+      ) : (
+        layer
+      )}
       {children}
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  clip: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'hidden' },
+  shifted: { position: 'absolute', top: 0, bottom: 0 },
+  fill: { position: 'absolute', top: -2, bottom: -2, left: -2, right: -2 },
+});

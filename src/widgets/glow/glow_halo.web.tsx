@@ -4,10 +4,13 @@
 // haloFor's alpha at every frame: at each intensity where the alpha changes (the cut-off
 // included) two keyframes at one instant hold it up to there and step it. The blur and spread stay
 // at their full size while it fades: drawing them smaller frame by frame keeps the main thread
-// painting through every fade, several times the idle home screen's whole cost.
+// painting through every fade, several times the idle home screen's whole cost. The layer's
+// box-shadow is cut out of its box, so a layer inside it, clipped to the box, casts the same shadow
+// from beside it (see haloShift) to draw the part behind the picture's transparent corners; the
+// one opacity fades both.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { alphaAt, alphaSteps, boxShadowOf, haloFor, kGlowDurationMs } from './halo';
+import { alphaAt, alphaSteps, boxShadowOf, haloFor, haloShift, kGlowDurationMs } from './halo';
 import type { GlowHaloProps } from './types';
 
 /** The layer's opacity that gives the full halo's colour this alpha. */
@@ -65,13 +68,25 @@ export function GlowHalo({
     });
   }, [isGlowing]);
 
+  const shift = haloShift(width);
+  const full = haloFor(1);
   return (
     <View ref={box} style={{ width, aspectRatio }} testID={testID}>
       <View
         ref={layer}
-        style={[styles.layer, { boxShadow: boxShadowOf(haloFor(1), color), opacity: 0 }]}
+        style={[styles.layer, { boxShadow: boxShadowOf(full, color), opacity: 0 }]}
         pointerEvents="none"
-      />
+      >
+        <View style={[styles.layer, styles.clip]} testID={testID && `${testID}-inner`}>
+          <View
+            style={[
+              styles.shifted,
+              { left: -shift, width, boxShadow: boxShadowOf(full, color, shift) },
+            ]}
+            testID={testID && `${testID}-shadow`}
+          />
+        </View>
+      </View>
       {children}
     </View>
   );
@@ -79,4 +94,6 @@ export function GlowHalo({
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  clip: { overflow: 'hidden' },
+  shifted: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -84,13 +84,28 @@ function makeAlphaSteps(): AlphaSteps {
   return { inputRange, alphas };
 }
 
+/**
+ * A box shadow is cut out of its own box (Android's OutsetBoxShadowDrawable clips out the view's
+ * bounds, CSS does the same), so the picture's box casts its halo only around itself. The part
+ * inside the box, behind the picture, comes from an inner layer clipped to the box: the box's size,
+ * this far to its left (clear of everything its shadow draws, so nothing of it is cut out) and with
+ * its shadow offset as far back onto the box. The margin past the width is far more than the full
+ * halo's spread and blur reach.
+ */
+export function haloShift(width: number): number {
+  return width + 64;
+}
+
 /** `#RRGGBB` with the given alpha (0..255) as an rgba() colour. */
 export function withAlpha(color: string, alpha: number): string {
   return withOpacity(color, alpha / 255);
 }
 
-/** The halo as a CSS box-shadow; no halo is a fully transparent, zero-size shadow. */
-export function boxShadowOf(halo: Halo | null, color: string): string {
-  if (!halo) return `0px 0px 0px 0px ${withAlpha(color, 0)}`;
-  return `0px 0px ${halo.blurRadius}px ${halo.spread}px ${withAlpha(color, halo.alpha)}`;
+/**
+ * The halo as a CSS box-shadow, moved right by `shift`; no halo is a fully transparent, zero-size
+ * shadow.
+ */
+export function boxShadowOf(halo: Halo | null, color: string, shift = 0): string {
+  if (!halo) return `${shift}px 0px 0px 0px ${withAlpha(color, 0)}`;
+  return `${shift}px 0px ${halo.blurRadius}px ${halo.spread}px ${withAlpha(color, halo.alpha)}`;
 }
