@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
-import { kSomethingWentWrong, kTryAgain } from './error_boundary';
+import { kRedrawDelays, kSomethingWentWrong, kTryAgain } from './error_boundary';
 import { onLogLine } from '../platform/log';
 import type { PushMessage } from '../platform/messaging/types';
 import type { EmbeddedWebView } from '../platform/webview/types';
@@ -250,6 +250,9 @@ describe('a part that fails to draw', () => {
 });
 
 describe('the whole app drawn again', () => {
+  // Every redraw of one series has fallen due.
+  const kAllRedraws = kRedrawDelays.reduce((a, b) => a + b, 0) + 1000;
+
   it('after one failure of the home screen: same text, same questions, one set of subscriptions', async () => {
     const app = await start();
     tap('Close');
@@ -280,6 +283,8 @@ describe('the whole app drawn again', () => {
       mockFailing['home screen'] = 'once';
       await advance(gap);
     }
+    // Redraws of a series wait longer each time: let the last one come.
+    await advance(kRedrawDelays.at(-1)!);
     expect(errorLines(app.lines)).toHaveLength(4);
     expect(shown('app-stopped')).toHaveLength(stops ? 1 : 0);
     expect(screen.queryAllByRole('button', { name: 'Contact' })).toHaveLength(stops ? 0 : 1);
@@ -288,7 +293,7 @@ describe('the whole app drawn again', () => {
   it('a home screen that fails on every draw ends in the plain screen, which tries again', async () => {
     mockFailing['home screen'] = 'always';
     const app = await start();
-    await advance(1000);
+    await advance(kAllRedraws);
     // The first draw and three redraws, then the plain screen; the splash screen is gone.
     expect(errorLines(app.lines)).toHaveLength(4);
     expect(screen.getByText(kSomethingWentWrong)).toBeTruthy();
@@ -297,7 +302,7 @@ describe('the whole app drawn again', () => {
     expect(errorLines(app.lines)).toHaveLength(4);
 
     tap(kTryAgain); // still failing: three more redraws, and the plain screen again
-    await advance(1000);
+    await advance(kAllRedraws);
     expect(errorLines(app.lines)).toHaveLength(8);
     expect(screen.getByText(kSomethingWentWrong)).toBeTruthy();
 
