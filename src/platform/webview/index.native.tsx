@@ -93,7 +93,8 @@ const kAndroidRows: Rows<AndroidWebViewSettings> = {
   hardwareAcceleration: prop((on) => ({ androidLayerType: on ? 'hardware' : 'software' })),
   domStorage: prop((on) => ({ domStorageEnabled: on })),
   // No prop; patches/react-native-webview+13.16.1.patch switches WebSettings.databaseEnabled on
-  // for every view the library makes.
+  // for every view the library makes, for the web screen's row "database storage: on" (deprecated
+  // Web SQL, which sites of its kind may still open). Without a prop it reaches the preload too.
   databaseStorage: platform(true),
   thirdPartyCookies: prop((on) => ({ thirdPartyCookiesEnabled: on })),
   cacheMode: prop(() => ({ cacheMode: 'LOAD_DEFAULT' })),
