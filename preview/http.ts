@@ -138,12 +138,13 @@ export class EventChannel {
     req.on('error', leave);
     res.on('error', leave);
     res.write('retry: 1000\n\n');
-    for (const data of first) this.write(res, frame(data));
+    for (const data of first) this.write(res, Buffer.from(frame(data)));
   }
 
   /** Sends to every open client; returns how many it reached. */
   send(data: unknown): number {
-    const text = frame(data);
+    // As bytes: a response counts what is queued in the units it was given.
+    const text = Buffer.from(frame(data));
     for (const client of this.clients) this.write(client, text);
     return this.clients.size;
   }
@@ -158,7 +159,7 @@ export class EventChannel {
   }
 
   /** Writes to a client that keeps up; one that has left too much unread is dropped. */
-  private write(client: ServerResponse, text: string): void {
+  private write(client: ServerResponse, text: Buffer): void {
     if (client.writableLength > kMaxUnread) {
       client.destroy();
       this.leaving.get(client)?.();

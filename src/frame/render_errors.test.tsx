@@ -229,23 +229,25 @@ describe('a part that fails to draw', () => {
     expect(errorLines(app.lines)).toHaveLength(1);
   });
 
-  it('a text the bar cannot draw empties the bar alone, until the next text', async () => {
+  it('a push title that is no text is reported once and reaches neither the bar nor the dialog', async () => {
     const app = await start();
     tap('Close');
     await advance(500);
-    // A title the native side should never give: the bar and the dialog each fail on it.
+    app.opened({ notification: { title: 'Before' } });
+    // A title the native side should never give: drawn, the bar and the dialog would each fail.
     app.foreground({ notification: { title: { a: 1 } as never, body: 'b' } });
     await advance(500);
     expect(errorLines(app.lines)).toEqual([
-      expect.stringContaining('Objects are not valid as a React child'),
-      expect.stringContaining('Objects are not valid as a React child'),
+      expect.stringContaining('Push notification title is not text: {"a":1}'),
     ]);
-    expect(notificationDialogs()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Contact' })).toBeTruthy();
+    expect(barText()).toBe('Before');
+    expect(notificationDialogs()).toEqual([['Notification', 'b', 'OK']]);
+    tap('OK');
+    await advance(500);
     app.opened({ notification: { title: 'Next' } });
     expect(barText()).toBe('Next');
     expect(app.made()).toEqual(kOnce);
-    expect(errorLines(app.lines)).toHaveLength(2);
+    expect(errorLines(app.lines)).toHaveLength(1);
   });
 });
 
