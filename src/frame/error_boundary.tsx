@@ -7,7 +7,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { removeEntry, type StackEntryProps } from '../widgets/dialog/dialog';
-import { reportUnhandled } from '../platform/unhandled';
+import { markCaughtWhileDrawing, reportUnhandled } from '../platform/unhandled';
 
 interface ContainedProps {
   children: ReactNode;
@@ -34,7 +34,8 @@ export class Contained extends Component<ContainedProps, ContainedState> {
     return { failed: false, resetKey: props.resetKey };
   }
 
-  static getDerivedStateFromError(): Partial<ContainedState> {
+  static getDerivedStateFromError(error: unknown): Partial<ContainedState> {
+    markCaughtWhileDrawing(error);
     return { failed: true };
   }
 
@@ -99,7 +100,8 @@ export class ErrorBoundary extends Component<Props, State> {
   private redrawPending = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    markCaughtWhileDrawing(error);
     return { failed: true };
   }
 
