@@ -101,7 +101,7 @@ export class EventChannel {
   ) {
     // A comment line now and then keeps idle connections from being closed by the browser.
     this.heartbeat = setInterval(() => {
-      for (const client of this.clients) this.write(client, ': keep-alive\n\n');
+      for (const client of this.clients) this.write(client, kKeepAlive);
     }, 15_000);
     this.heartbeat.unref();
   }
@@ -168,6 +168,8 @@ export class EventChannel {
     client.write(text);
   }
 }
+
+const kKeepAlive = Buffer.from(': keep-alive\n\n');
 
 function frame(data: unknown): string {
   // JSON.stringify never puts a raw line break in its output, so one data line is one event.

@@ -144,12 +144,11 @@ describe('ErrorBoundary', () => {
       draws += 1;
       return null;
     }
-    let failing = true;
     render(
       <ErrorBoundary>
         <Counted />
-        <FaultyEffect fails={() => failing} />
-        <FaultyEffect fails={() => failing} />
+        <FaultyEffect fails={() => true} />
+        <FaultyEffect fails={() => true} />
       </ErrorBoundary>,
     );
     // Each failed draw reports both parts; the series still allows its full number of redraws.
