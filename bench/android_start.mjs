@@ -5,11 +5,15 @@
 // on Hermes: the figures compare the three apps with each other, not with a phone. After one
 // warm-up run per app V8 has the bundle compiled, so the times are of running the JavaScript, as
 // Hermes runs precompiled bytecode, not of parsing it.
+import { createRequire } from 'node:module';
 import { rmSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
 import { figures, fmt, goal, linkedProject, root } from './lib.mjs';
 
-const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+// The bar's first text: the greeting around the brand's name.
+const kGreeting = createRequire(import.meta.url)('../src/brand_rules.js').greetingFor(
+  createRequire(import.meta.url)('../plugins/brand.js').loadBrand().name,
+);
 
 function rawTexts(nodes, found = []) {
   for (const node of nodes) {

@@ -2,6 +2,7 @@
 // text, against a blank Expo app's first paint of its one text; first contentful paint beside it as
 // a cross-check, and when the welcome popup shows (the app answers taps from then on). Fresh
 // browser context (empty cache) for every load; the two sides alternate.
+import { createRequire } from 'node:module';
 import {
   figures,
   fmt,
@@ -14,7 +15,10 @@ import {
   serve,
 } from './lib.mjs';
 
-const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+// The bar's first text: the greeting around the brand's name.
+const kGreeting = createRequire(import.meta.url)('../src/brand_rules.js').greetingFor(
+  createRequire(import.meta.url)('../plugins/brand.js').loadBrand().name,
+);
 
 // Runs in the page from its first script on. At every frame it looks for the text laid out; in the
 // frame that has it, a message posted from the frame's callback is handled only once that frame has

@@ -11,7 +11,10 @@ import {
 import { buildAndStartPreview } from '../preview/harness';
 
 const kMinutes = Number(process.env.SOAK_MINUTES ?? 10);
-const kRounds = Number(process.env.SOAK_ROUNDS ?? 50);
+// Rounds are spread over the run, one every kRoundSpacing at most; the run ends when its minutes
+// are up, however many rounds that allowed (SOAK_ROUNDS caps them).
+const kRoundSpacing = 10_800; // 50 rounds in 9 of the 10 minutes
+const kRounds = Number(process.env.SOAK_ROUNDS ?? Infinity);
 // SOAK_ONLY=announcements,pushes,contact,web runs only those kinds of use, to find what grows.
 const kOnly = (process.env.SOAK_ONLY ?? 'announcements,pushes,contact,web').split(',');
 const kShapes: unknown[] = [
@@ -84,7 +87,10 @@ async function main() {
     const heapAtStart = await heap();
     let heapStart = heapAtStart;
     const budgetMs = kMinutes * 60_000;
-    for (let round = 0; round < kRounds; round += 1) {
+    // The last round starts before nine tenths of the run are over, so the run keeps its minutes;
+    // there are at least two, since the figure growth is measured from comes after the first.
+    const lastStart = started + budgetMs * 0.9;
+    for (let round = 0; round < kRounds && (round < 2 || Date.now() < lastStart); round += 1) {
       // After the first round every screen and dialog has been shown once, so its code has been
       // loaded: growth from there on is what the use leaves behind.
       if (round === 1) heapStart = await heap();
@@ -120,8 +126,10 @@ async function main() {
         await page.getByRole('button', { name: 'Play' }).waitFor();
         counts.web += 1;
       }
+      // SOAK_TRACE=1 writes the heap after each round, to see whether it levels off.
+      if (process.env.SOAK_TRACE) console.log(`  round ${round}: ${(await heap()) / 1e6} MB`);
       // Spread the rounds over the run; the glow keeps ticking in between.
-      const due = started + ((round + 1) / kRounds) * budgetMs * 0.9;
+      const due = Math.min(started + (round + 1) * kRoundSpacing, lastStart);
       if (Date.now() < due) await page.waitForTimeout(due - Date.now());
     }
     const rest = started + budgetMs - Date.now();
@@ -143,7 +151,9 @@ async function main() {
         () => false,
       );
     const unexpected = app.errors;
-    console.log(`Soak: ${((Date.now() - started) / 60_000).toFixed(1)} min`);
+    console.log(
+      `Soak: ${((Date.now() - started) / 60_000).toFixed(1)} min of ${kMinutes} asked for`,
+    );
     console.log(
       `  done: ${counts.announcements} announcement changes, ${counts.pushes} pushes, ${counts.contact} contact visits with hand-overs, ${counts.web} web visits with refresh`,
     );

@@ -7,7 +7,7 @@ import path from 'node:path';
 // case's own changes: committed files as on disk, and what is staged for the next commit.
 const kScan = path.join(__dirname, '../scripts/scan_secrets.mjs');
 
-type Step = ['write', string, string] | ['add', string];
+type Step = ['write', string, string | Buffer] | ['add', string];
 
 function scanAfter(steps: Step[]) {
   const repo = mkdtempSync(path.join(tmpdir(), 'secret-scan-'));
@@ -15,7 +15,11 @@ function scanAfter(steps: Step[]) {
     execFileSync('git', ['-c', 'user.email=t@t', '-c', 'user.name=t', ...args], { cwd: repo });
   try {
     git('init', '-q');
-    writeFileSync(path.join(repo, 'README.md'), 'ZORVAN_UPLOAD_STORE_PASSWORD=…\n');
+    // The docs' placeholders are no secrets.
+    writeFileSync(
+      path.join(repo, 'README.md'),
+      'ZORVAN_UPLOAD_STORE_PASSWORD=…\n"keystorePassword": "…"\n',
+    );
     git('add', '.');
     git('commit', '-qm', 'start');
     for (const step of steps) {
@@ -37,8 +41,20 @@ function scanAfter(steps: Step[]) {
 const passwordLine = (name: string) => `ZORVAN_UPLOAD_${name}_PASSWORD=${'hunter'}2\n`;
 
 const kCredentials = JSON.stringify({
-  android: { keystore: { keystorePath: 'k.jks', keystorePassword: 'hunter2', keyAlias: 'a' } },
+  android: {
+    keystore: { keystorePath: 'k.jks', [`keystore${'Password'}`]: 'hunter2', keyAlias: 'a' },
+  },
 });
+
+// A JKS store's first bytes, and the start of a PKCS#12 file (SEQUENCE, INTEGER 3, SEQUENCE).
+const kJks = Buffer.from('feedfeed0000000200000001', 'hex');
+const kPkcs12 = Buffer.from('308209f8020103308209be06092a864886f70d010701', 'hex');
+
+/** A staged file of the given name and content. */
+const staged = (file: string, content: string | Buffer = 'x'): Step[] => [
+  ['write', file, content],
+  ['add', file],
+];
 
 describe('the secret scan', () => {
   it.each<[string, Step[], RegExp]>([
@@ -84,6 +100,41 @@ describe('the secret scan', () => {
       /notes\.txt \(staged\): looks like a password for the upload key/,
     ],
     [
+      'a key store named in capitals',
+      staged('keys/upload.JKS'),
+      /upload\.JKS \(staged\): an operator's/,
+    ],
+    ['a key in capitals', staged('app.PEM'), /app\.PEM \(staged\): an operator's/],
+    ['a copy of a key store', staged('release.keystore.bak'), /release\.keystore\.bak \(staged\)/],
+    ['an upload key without an extension', staged('upload_key'), /upload_key \(staged\)/],
+    [
+      'keystore.properties',
+      staged('android/keystore.properties', 'a=b'),
+      /keystore\.properties \(staged\)/,
+    ],
+    [
+      'a store password setting',
+      staged('signing/store.txt', `store${'Password'}=hunter2\n`),
+      /store\.txt \(staged\): looks like a key store password setting/,
+    ],
+    [
+      'a key password setting with a colon',
+      staged('notes.yml', `key${'Password'} : hunter2\n`),
+      /notes\.yml \(staged\): looks like a key store password setting/,
+    ],
+    [
+      'a JKS store by its bytes',
+      staged('assets/data.bin', kJks),
+      /data\.bin \(staged\): a key store/,
+    ],
+    ['a PKCS#12 file by its bytes', staged('assets/blob', kPkcs12), /blob \(staged\): a key store/],
+    [
+      'a Firebase file whose name merely holds "example"',
+      staged('config/example/google-services.json', '{}'),
+      /example\/google-services\.json \(staged\): an operator's/,
+    ],
+    ['an .env example', staged('.env.example', 'A=1'), /\.env\.example \(staged\): an operator's/],
+    [
       'a committed file with a password on disk',
       [['write', 'README.md', passwordLine('STORE')]],
       /README\.md: looks like a password for the upload key/,
@@ -108,6 +159,12 @@ describe('the secret scan', () => {
         ['add', 'src/a.ts'],
       ],
     ],
+    ['the example Firebase file', staged('google-services.example.json', '{"project_info": {}}')],
+    [
+      'a file that names the password property without a value',
+      staged('sign.gradle', `store${'Password'} findProperty('p')\n`),
+    ],
+    ['a key-like word inside another name', staged('src/keyboard.ts', 'export {};\n')],
   ])(
     'passes with %s',
     (_what, steps) => {

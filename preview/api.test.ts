@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { createPreviewApi, kLogBacklog, kLogGreeting, kMaxDocumentChannels } from './api';
 import { kBodyLimit, kMaxStreams } from './http';
+import { kMaxDocuments, kMaxStoreBytes } from './documents';
 import { startPreview } from './server';
 import { kMaxLogLineLength } from './validate';
 
@@ -579,24 +580,64 @@ function headStatus(path: string): Promise<number> {
 }
 
 /** Posts this many console lines of the longest length, in requests under the body limit. */
-async function postLongLines(count: number, tag: string): Promise<string[]> {
+async function postLongLines(count: number, tag: string, fill = '.'): Promise<string[]> {
   const lines = Array.from({ length: count }, (_, i) =>
-    `${tag} ${i} `.padEnd(kMaxLogLineLength, '.'),
+    `${tag} ${i} `.padEnd(kMaxLogLineLength, fill),
   );
-  for (let i = 0; i < lines.length; i += 200) {
-    expect((await call('POST', '/api/log', { lines: lines.slice(i, i + 200) })).status).toBe(204);
+  // Each post under the body limit.
+  const batch = Math.floor(kBodyLimit / (2 * Buffer.byteLength(lines[0]!)));
+  for (let i = 0; i < lines.length; i += batch) {
+    expect((await call('POST', '/api/log', { lines: lines.slice(i, i + batch) })).status).toBe(204);
   }
   return lines;
 }
 
+describe('the documents are bounded', () => {
+  const put = (id: string, text: string) =>
+    call('PUT', `/api/documents/many/${id}`, { fields: { text } });
+
+  it('in number: one past the cap is refused until another is deleted', async () => {
+    for (let i = 0; i < kMaxDocuments; i += 1) expect((await put(`d${i}`, 'x')).status).toBe(200);
+    const refused = await put('one-more', 'x');
+    expect(refused.status).toBe(507);
+    expect(refused.json().error).toMatch(/at most \d+ documents/);
+    expect((await call('GET', '/api/documents/many/one-more')).json()).toEqual({ exists: false });
+    // A document already kept may still change.
+    expect((await put('d0', 'changed')).status).toBe(200);
+    expect((await call('DELETE', '/api/documents/many/d1')).status).toBe(200);
+    expect((await put('one-more', 'x')).status).toBe(200);
+  });
+
+  it('in bytes: the file stays under its cap, and a refused document is not made', async () => {
+    const large = 'x'.repeat(kBodyLimit - 1024);
+    let kept = 0;
+    for (; kept * large.length < kMaxStoreBytes; kept += 1) {
+      const reply = await put(`big${kept}`, large);
+      if (reply.status !== 200) {
+        expect(reply.status).toBe(507);
+        break;
+      }
+    }
+    expect(kept).toBe(Math.floor(kMaxStoreBytes / (large.length + 64)));
+    const refused = await put('small', 'x'.repeat(16 * 1024));
+    expect(refused.status).toBe(507);
+    expect((await call('GET', '/api/documents/many/small')).json()).toEqual({ exists: false });
+    await api.documents.saved();
+    expect(fs.statSync(api.documents.file).size).toBeLessThanOrEqual(kMaxStoreBytes + 1024);
+  });
+});
+
 describe('live streams are bounded', () => {
-  it('greets a new console page with only the latest lines, not the whole backlog', async () => {
-    const lines = await postLongLines(kLogBacklog, 'line');
+  it.each([
+    ['ASCII', '.'],
+    ['Burmese, three bytes a character', 'မ'],
+  ])('greets a new console page with only the latest lines of %s, in bytes', async (_, fill) => {
+    const lines = await postLongLines(kLogBacklog, 'line', fill);
     const stream = events('/api/log/events');
     const [greeting] = (await stream.until(1)) as { lines: string[] }[];
     stream.close();
     const sent = greeting!.lines;
-    expect(sent.join('').length).toBeLessThanOrEqual(kLogGreeting);
+    expect(Buffer.byteLength(sent.join(''))).toBeLessThanOrEqual(kLogGreeting);
     expect(sent.length).toBeGreaterThan(0);
     expect(sent).toEqual(lines.slice(lines.length - sent.length));
   });

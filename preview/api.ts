@@ -7,8 +7,8 @@
 //   /api/push/events                             the messages, live, for the app
 //   /api/log                                     GET, POST, DELETE: the app's console lines
 //   /api/log/events                              the lines, live, for the console page
-// What it keeps is bounded: the documents by the body limit each, the console lines by count and
-// size, the live document streams by count.
+// What it keeps is bounded: the documents by count and by the size of their file (documents.ts),
+// each by the body limit, the console lines by count and size, the live document streams by count.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DocumentStore } from './documents';
@@ -42,7 +42,7 @@ export interface PreviewApiOptions {
 
 /** Keeps this many of the app's latest console lines for the console page. */
 export const kLogBacklog = 2000;
-/** At most this many characters of the latest lines greet a console page that opens its stream. */
+/** At most this many UTF-8 bytes of the latest lines greet a console page that opens its stream. */
 export const kLogGreeting = 128 * 1024;
 /** Documents watched live at once; past it, the streams of the one watched longest are closed. */
 export const kMaxDocumentChannels = 200;
@@ -226,13 +226,13 @@ export function createPreviewApi(options: PreviewApiOptions) {
   };
 }
 
-/** The latest lines whose characters together come to at most `budget`, in order. */
+/** The latest lines whose UTF-8 bytes together come to at most `budget`, in order. */
 export function latestLines(lines: string[], budget: number): string[] {
   let start = lines.length;
   let used = 0;
-  while (start > 0 && used + lines[start - 1]!.length <= budget) {
+  while (start > 0 && used + Buffer.byteLength(lines[start - 1]!) <= budget) {
     start -= 1;
-    used += lines[start]!.length;
+    used += Buffer.byteLength(lines[start]!);
   }
   return lines.slice(start);
 }

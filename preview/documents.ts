@@ -10,7 +10,13 @@ import type {
   StoredDocument,
   UpdateDocument,
 } from '../src/platform/preview_protocol';
+import { HttpError } from './http';
 import { documentId, replaceDocument } from './validate';
+
+/** Documents the preview keeps at most; the app watches one, the console sets a few. */
+export const kMaxDocuments = 64;
+/** Bytes the documents' file may come to, so that every change rewrites a file of bounded size. */
+export const kMaxStoreBytes = 8 * 1024 * 1024;
 
 /** How much of the file is handed to one write call. */
 const kWriteChunk = 1024 * 1024;
@@ -74,6 +80,7 @@ export class DocumentStore {
   }
 
   replace(path: string, change: ReplaceDocument): StoredDocument {
+    this.admit(path, change.fields);
     this.set(path, change.fields);
     this.save();
     return this.get(path);
@@ -84,6 +91,7 @@ export class DocumentStore {
     const fields: FieldMap = Object.assign(Object.create(null), this.documents.get(path));
     Object.assign(fields, change.set);
     for (const name of change.remove ?? []) delete fields[name];
+    this.admit(path, fields);
     this.set(path, fields);
     this.save();
     return this.get(path);
@@ -103,9 +111,28 @@ export class DocumentStore {
     return new Promise((done, fail) => this.waiters.push({ version: this.version, done, fail }));
   }
 
+  /** Refuses a change past the number of documents or the size of the file; nothing changes. */
+  private admit(path: string, fields: FieldMap): void {
+    if (!this.documents.has(path) && this.documents.size >= kMaxDocuments) {
+      throw new HttpError(507, `The preview keeps at most ${kMaxDocuments} documents: delete one`);
+    }
+    const bytes = Buffer.byteLength(entryOf(path, fields));
+    const others = this.bytes - Buffer.byteLength(this.entries.get(path) ?? '');
+    if (others + bytes > kMaxStoreBytes) {
+      throw new HttpError(507, `The preview keeps at most ${kMaxStoreBytes} bytes of documents`);
+    }
+  }
+
+  /** The documents' entries together, in UTF-8 bytes. */
+  private get bytes(): number {
+    let total = 0;
+    for (const entry of this.entries.values()) total += Buffer.byteLength(entry);
+    return total;
+  }
+
   private set(path: string, fields: FieldMap): void {
     this.documents.set(path, fields);
-    this.entries.set(path, `${JSON.stringify(path)}: ${JSON.stringify({ fields })}`);
+    this.entries.set(path, entryOf(path, fields));
   }
 
   private save(): void {
@@ -180,4 +207,8 @@ export class DocumentStore {
       await handle.close();
     }
   }
+}
+
+function entryOf(path: string, fields: FieldMap): string {
+  return `${JSON.stringify(path)}: ${JSON.stringify({ fields })}`;
 }

@@ -3,7 +3,7 @@
  */
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { createServer, type Server } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { findChromium, freePort, startPreviewServer } from './harness';
@@ -18,11 +18,19 @@ const status = (url: string) =>
 
 describe('starting the preview server', () => {
   let blocker: Server | undefined;
-  afterEach(() => blocker?.close());
+  const held = new Set<Socket>();
+  // The connections it took never end by themselves: close would wait for them, and the open
+  // sockets kept the test worker from exiting.
+  afterEach(async () => {
+    for (const socket of held) socket.destroy();
+    held.clear();
+    await new Promise((done) => (blocker ? blocker.close(done) : done(undefined)));
+    blocker = undefined;
+  });
 
   /** A port something else already listens on, taking connections and never answering. */
   const takenPort = async () => {
-    blocker = createServer(() => {}).listen(0, '127.0.0.1');
+    blocker = createServer((socket) => void held.add(socket)).listen(0, '127.0.0.1');
     await new Promise((r) => blocker!.once('listening', r));
     return (blocker.address() as { port: number }).port;
   };

@@ -101,7 +101,7 @@ export class EventChannel {
   ) {
     // A comment line now and then keeps idle connections from being closed by the browser.
     this.heartbeat = setInterval(() => {
-      for (const client of this.clients) this.write(client, ': keep-alive\n\n');
+      for (const client of this.clients) this.write(client, kKeepAlive);
     }, 15_000);
     this.heartbeat.unref();
   }
@@ -138,12 +138,13 @@ export class EventChannel {
     req.on('error', leave);
     res.on('error', leave);
     res.write('retry: 1000\n\n');
-    for (const data of first) this.write(res, frame(data));
+    for (const data of first) this.write(res, Buffer.from(frame(data)));
   }
 
   /** Sends to every open client; returns how many it reached. */
   send(data: unknown): number {
-    const text = frame(data);
+    // As bytes: a response counts what is queued in the units it was given.
+    const text = Buffer.from(frame(data));
     for (const client of this.clients) this.write(client, text);
     return this.clients.size;
   }
@@ -158,7 +159,7 @@ export class EventChannel {
   }
 
   /** Writes to a client that keeps up; one that has left too much unread is dropped. */
-  private write(client: ServerResponse, text: string): void {
+  private write(client: ServerResponse, text: Buffer): void {
     if (client.writableLength > kMaxUnread) {
       client.destroy();
       this.leaving.get(client)?.();
@@ -167,6 +168,8 @@ export class EventChannel {
     client.write(text);
   }
 }
+
+const kKeepAlive = Buffer.from(': keep-alive\n\n');
 
 function frame(data: unknown): string {
   // JSON.stringify never puts a raw line break in its output, so one data line is one event.

@@ -28,19 +28,6 @@ const kMadeElsewhere = [
   /^gradle\.properties$/,
   /^preview\/data\/$/,
 ];
-// Written on other branches at the same time as these docs; each leaves this list once it is in.
-const kDocsOnTheirWay = new Set(
-  [
-    'performance.md',
-    'release.md',
-    'dependencies.md',
-    'brand.md',
-    'web_links.md',
-    'glow.md',
-    'accessibility.md',
-    'updates.md',
-  ].map((name) => path.join(root, 'docs', name)),
-);
 // A bare file name (`halo.ts`, in a row that says which folder) is found anywhere in the project.
 const kBaseNames = new Set(
   execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
@@ -108,8 +95,7 @@ function problemsOf(file) {
     const [where, section] = target.split('#');
     const linked = where ? path.resolve(path.dirname(file), where) : file;
     if (!existsSync(linked)) {
-      if (!kDocsOnTheirWay.has(linked))
-        problems.push(`${shown} links to ${target}, which is not there`);
+      problems.push(`${shown} links to ${target}, which is not there`);
       continue;
     }
     if (section !== undefined && linked.endsWith('.md') && !sectionsOf(linked).has(section)) {

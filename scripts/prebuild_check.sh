@@ -69,7 +69,8 @@ node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" 
 # names, and reads hostile headers in linear time.
 webview="$root/node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview"
 grep -q 'URLUtil.cleanFileName(URLUtil.guessFileName(' "$webview/RNCWebViewManagerImpl.kt"
-grep -q 'request.isForMainFrame())' "$webview/RNCWebViewClient.java"
+grep -q 'request.isForMainFrame(), request.hasGesture())' "$webview/RNCWebViewClient.java"
+grep -q 'IntentLinks.open(' "$webview/RNCWebViewClient.java"
 grep -q 'settings.databaseEnabled = true' "$webview/RNCWebViewManagerImpl.kt"
 grep -q 'settings.defaultFixedFontSize = 16' "$webview/RNCWebViewManagerImpl.kt"
 if ! command -v javac >/dev/null 2>&1 || ! command -v java >/dev/null 2>&1; then
@@ -89,6 +90,14 @@ sed 's/^package com\.reactnativecommunity\.webview;/package original;/' "$java_d
   >"$java_dir/src/original/URLUtil.java"
 javac -nowarn -encoding UTF-8 -d "$java_dir/out" $(find "$java_dir/src" -name '*.java')
 java -cp "$java_dir/out" FileNames
+# The patch's intent: link starter compiles against stand-ins for the Android classes it uses (what
+# it does on a phone only a phone shows: docs/web_links.md).
+links_dir="$work/intent_links"
+mkdir -p "$links_dir/src/com/reactnativecommunity/webview"
+cp -r "$root/scripts/intent_links/stubs/." "$links_dir/src/"
+cp "$webview/IntentLinks.java" "$links_dir/src/com/reactnativecommunity/webview/"
+javac -nowarn -encoding UTF-8 -d "$links_dir/out" $(find "$links_dir/src" -name '*.java')
+echo 'IntentLinks.java compiles against the Android stand-ins'
 
 # EAS: the profiles the README's commands use, read as eas-cli reads them.
 cd "$root"

@@ -1,6 +1,6 @@
 // The app built and tested with a second brand (e2e/rebrand/brand.json), in a scratch copy of the
-// project, with pictures of other pixel sizes drawn here: the tests that depend on the brand or the
-// pictures, the Android host scenarios, a browser smoke of home, contact and web screen and of
+// project, with pictures of other pixel sizes drawn here: every unit test and Android host
+// scenario, a browser smoke of home, contact and web screen and of
 // where the pictures land, and the generated native project's package, name and notification
 // channel. It proves that a rebrand needs nothing but brand.json and the pictures.
 // Usage: node scripts/rebrand_check.mjs [--keep]   (--keep leaves the scratch copy in place)
@@ -87,24 +87,14 @@ try {
     process.exit(1);
   }
 
-  // The tests that read the brand or a picture, directly or through what they import. (brand.json
-  // and images/ lie outside Jest's roots, so the modules they come in by stand for them.)
-  run('unit tests that follow the brand', 'npx', [
-    'jest',
-    '--maxWorkers=4',
-    '--findRelatedTests',
-    'src/brand.ts',
-    'src/brand_rules.js',
-    'src/lib/images.ts',
-    'plugins/brand.js',
-  ]);
+  // Every unit test and every Android host scenario: a test that writes a brand value out by hand,
+  // instead of taking it from the brand modules, fails here, whatever it imports.
+  run('unit tests', 'npx', ['jest', '--maxWorkers=4']);
   run('Android host scenarios', 'npx', [
     'jest',
     '--config',
     'jest.android.config.js',
     '--maxWorkers=2',
-    'e2e/android_host/app.scenarios.ts',
-    'e2e/android_host/layout.scenarios.ts',
   ]);
   run('browser smoke: home, contact, web screen, and where the pictures land', 'node', [
     'scripts/e2e.mjs',

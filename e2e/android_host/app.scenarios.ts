@@ -372,22 +372,30 @@ describe('reliability', () => {
   const kUndrawable = { a: 1 } as unknown as string;
   const kNotAChild = expect.stringContaining('Objects are not valid as a React child');
 
-  it.each<[string, { title?: string; body?: string }, string, number]>([
-    ['a notification dialog', { title: 'Kept', body: kUndrawable }, 'Kept', 1],
-    // The bar and the dialog both show the title: each fails, and the bar stays empty.
-    ['the bar and a notification dialog', { title: kUndrawable, body: 'b' }, '', 2],
+  it.each<[string, { title?: string; body?: string }, string, unknown, string[]]>([
+    ['a notification dialog', { title: 'Kept', body: kUndrawable }, 'Kept', kNotAChild, []],
+    // A title that is not text is reported once and reaches neither the bar nor the dialog.
+    [
+      'a push title that is not text',
+      { title: kUndrawable, body: 'b' },
+      'Kept',
+      expect.stringContaining('Push notification title is not text'),
+      // Its dialog, titled as for a message without a title.
+      ['NotificationDialog'],
+    ],
   ])(
     'a render error in %s drops that part alone: the popup, the text and the start-up stay',
-    async (_name, notification, shown, reports) => {
+    async (_name, notification, shown, report, dialogs) => {
+      const reports = 1;
       const host = await launch();
       await sendOpenedAppMessage(host, { notification: { title: 'Kept' } });
       await sendForegroundMessage(host, { messageId: 'bad', notification });
       await host.advance(1000);
       expect(host.fatal).toEqual([]);
-      expect(errorLines(host)).toEqual(Array.from({ length: reports }, () => kNotAChild));
+      expect(errorLines(host)).toEqual([report]);
       // Not drawn again from fresh state: the popup of the first frame is still up, and nothing of
       // the start-up ran twice.
-      expect(routes(host)).toEqual(['HomePage', 'WelcomePopup']);
+      expect(routes(host)).toEqual(['HomePage', 'WelcomePopup', ...dialogs]);
       expect(barText(host)).toBe(shown);
       expect(nativeCalls(host, 'PermissionsAndroid', 'requestPermission')).toHaveLength(1);
       expect(
@@ -395,17 +403,17 @@ describe('reliability', () => {
       ).toHaveLength(1);
       expect(appLines(host).filter((l) => l.startsWith('Permission granted: '))).toHaveLength(1);
       expect(nativeCalls(host, 'ExpoSplashScreen', 'hide')).toHaveLength(1);
-      await expectStillAnswers(host, reports);
+      await expectStillAnswers(host, reports, dialogs.length);
     },
   );
 });
 
 /** A message still sets the bar and opens its dialog on top, with no new error. */
-async function expectStillAnswers(host: AndroidHost, reports: number) {
+async function expectStillAnswers(host: AndroidHost, reports: number, dialogsBefore = 0) {
   await sendForegroundMessage(host, { messageId: 'ok', notification: { title: 'Still here' } });
   await host.advance(500);
   expect(barText(host)).toBe('Still here');
-  expect(routes(host).filter((r) => r === 'NotificationDialog')).toHaveLength(1);
+  expect(routes(host).filter((r) => r === 'NotificationDialog')).toHaveLength(dialogsBefore + 1);
   expect(topScreen(host).route).toBe('NotificationDialog');
   expect(errorLines(host)).toHaveLength(reports);
 }

@@ -2,6 +2,7 @@
 // 1.3 and 2: no text cut off, outside its box or over another text, nothing under the system bars,
 // every touch target at least 48 × 48 dp of its own; and what a screen reader is told.
 // The native title bars are not laid out (layout.ts): only the sizes of their buttons are read.
+import { kBrandGreeting } from '../../src/brand';
 import type { AndroidHost, HostNode } from './host';
 import { scaledTextStyle, type Frame } from './layout';
 import { sendForegroundMessage } from './library_events';
@@ -24,7 +25,7 @@ const kTarget = 48;
 /** The screen less the status bar and the navigation bar. */
 const kRoom: Frame = { x: 0, y: kInsets.top, width: W, height: H - kInsets.top - kInsets.bottom };
 const kBarHeight = 80;
-const kGreeting = 'မင်္ဂလာပါ Zorvan Vela Prime ကနေကြိုဆိုလိုက်ပါတယ်ရှင့်!';
+const kGreeting = kBrandGreeting;
 
 const kLong = (n: number) =>
   'Deposit today and your bonus doubles until midnight. '.repeat(Math.ceil(n / 53)).slice(0, n);

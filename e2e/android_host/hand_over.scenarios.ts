@@ -1,11 +1,14 @@
 // The hand-over to a messenger on the phone: what the end of the pause closes when the back action
 // and a notification came in between, and how a messenger that nothing takes is reported.
+import { kBrandLinks } from '../../src/brand';
 import type { AndroidHost, HostNode } from './host';
 import { sendForegroundMessage } from './library_events';
 import { closeWelcomePopup, installHostHooks, launch, openFromHome } from './scenario';
 import { byLabel, one, screens } from './tree_queries';
 
 installHostHooks();
+
+const kViberDeep = kBrandLinks.viber.deepLink;
 
 const routes = (host: AndroidHost) => screens(host.tree()).map((s) => s.route);
 const top = (host: AndroidHost) => screens(host.tree()).at(-1)?.node as HostNode;
@@ -30,19 +33,19 @@ describe('the end of the hand-over’s pause', () => {
         await sendForegroundMessage(host, { messageId: 'm1', notification: { title: 'Bonus' } });
       },
       ['HomePage', 'SecondPage'],
-      ['viber://pa?chatURI=corvusxt'],
+      [kViberDeep],
     ],
     [
       'a notification came over the dialog: the dialog under it is closed',
       (host) => sendForegroundMessage(host, { messageId: 'm1', notification: { title: 'Bonus' } }),
       ['HomePage', 'SecondPage', 'NotificationDialog'],
-      ['viber://pa?chatURI=corvusxt'],
+      [kViberDeep],
     ],
     [
       'back closed the dialog: the contact screen is closed',
       (host) => back(host),
       ['HomePage'],
-      ['viber://pa?chatURI=corvusxt'],
+      [kViberDeep],
     ],
   ])('%s', async (_name, during, left, links) => {
     const host = await launch();

@@ -64,6 +64,24 @@ public class FileNames {
       {"bidi isolates", "attachment; filename*=UTF-8''%E2%81%A6a%E2%81%A7b%E2%81%A8c%E2%81%A9.txt", "_a_b_c_.txt"},
       {"bidi marks", "attachment; filename*=UTF-8''%E2%80%8Ea%E2%80%8Fb%D8%9Cc.txt", "_a_b_c.txt"},
       {"ZWNJ of Burmese and Persian stays", "attachment; filename*=UTF-8''a%E2%80%8Cb.pdf", "a\u200cb.pdf"},
+      {"ZWJ stays", "attachment; filename*=UTF-8''a%E2%80%8Db.pdf", "a\u200db.pdf"},
+      {"zero-width space", "attachment; filename*=UTF-8''a%E2%80%8Bb.pdf", "a_b.pdf"},
+      {"byte order mark", "attachment; filename*=UTF-8''%EF%BB%BFa.pdf", "_a.pdf"},
+      {"word joiner", "attachment; filename*=UTF-8''a%E2%81%A0b.pdf", "a_b.pdf"},
+      {"soft hyphen", "attachment; filename*=UTF-8''a%C2%ADb.pdf", "a_b.pdf"},
+      {"inhibit symmetric swapping", "attachment; filename*=UTF-8''a%E2%81%AAb.pdf", "a_b.pdf"},
+      {"language tag", "attachment; filename*=UTF-8''a%F3%A0%80%81b.pdf", "a_b.pdf"},
+      {"fullwidth solidus", "attachment; filename*=UTF-8''..%EF%BC%8Fx.xml", "_._x.xml"},
+      {"division slash", "attachment; filename*=UTF-8''a%E2%88%95b.xml", "a_b.xml"},
+      {"fullwidth reverse solidus", "attachment; filename*=UTF-8''a%EF%BC%BCb.xml", "a_b.xml"},
+      {"lone high surrogate", "attachment; filename=\"a\ud800b.pdf\"", "a_b.pdf"},
+      {"lone low surrogate at the end", "attachment; filename=\"ab.pdf\udc00\"", "ab.pdf_"},
+      {"emoji stays whole", "attachment; filename*=UTF-8''%F0%9F%98%80.pdf", "\ud83d\ude00.pdf"},
+      {"hidden file", "attachment; filename=\".bashrc\"", "download.bashrc"},
+      {"100 004 characters", "attachment; filename=\"" + repeat("x", 100_000) + ".pdf\"", repeat("x", 251) + ".pdf"},
+      {"Burmese cut at 255 bytes", "attachment; filename=\"" + repeat("\u1000", 100) + ".pdf\"", repeat("\u1000", 83) + ".pdf"},
+      {"emoji cut between pairs", "attachment; filename=\"" + repeat("\ud83d\ude00", 70) + ".txt\"", repeat("\ud83d\ude00", 62) + ".txt"},
+      {"no extension worth keeping", "attachment; filename=\"a." + repeat("y", 300) + "\"", "a." + repeat("y", 253)},
     };
     for (String[] c : cases) {
       String got;
@@ -74,6 +92,8 @@ public class FileNames {
       }
       expect(c[0], c[2], got);
     }
+    // The library named it ".pdf", a hidden file.
+    expect("empty name", "download.pdf", patched(URL, "attachment; filename=\"\"", "application/pdf"));
   }
 
   /** Headers as real servers send them: the names must stay the library's own. */
@@ -101,7 +121,6 @@ public class FileNames {
     {"attachment; filename=\"noext\"", "application/pdf", URL},
     {"attachment; filename=\"data.json\"", "application/octet-stream", URL},
     {"attachment; filename=\"page.txt\"", "text/html", URL},
-    {"attachment; filename=\"\"", "application/pdf", URL},
     {"attachment; filename=\"clip.mp4\" ", "video/mp4", URL},
     {"attachment", "application/vnd.android.package-archive", "https://cdn.site.example/files/game-setup.apk"},
     {"inline; filename=\"view.pdf\"", "application/pdf", "https://site.example/docs/view?id=7"},

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import {
   Contained,
   ErrorBoundary,
   kMaxRedraws,
-  kRedrawWindow,
+  kRedrawDelays,
+  kSteadyAfter,
   kSomethingWentWrong,
   kTryAgain,
 } from './error_boundary';
@@ -102,6 +103,13 @@ describe('ErrorBoundary', () => {
     expect(lines).toEqual([kReport]);
   });
 
+  /** Lets time pass in steps, so that each redraw's effects run before the next timers. */
+  function pass(ms: number) {
+    for (let left = ms; left > 0; left -= 100) act(() => jest.advanceTimersByTime(100));
+  }
+  /** Lets every redraw of the series fall due. */
+  const waitOutRedraws = () => pass(kRedrawDelays.reduce((a, b) => a + b, 0));
+
   it('stops after its redraws and shows the plain screen, whose button tries again', () => {
     const lines = captureLog();
     let failing = true;
@@ -110,14 +118,69 @@ describe('ErrorBoundary', () => {
         <Faulty fails={() => failing} />
       </ErrorBoundary>,
     );
+    waitOutRedraws();
     expect(lines).toEqual(Array.from({ length: kMaxRedraws + 1 }, () => kReport));
     expect(screen.getByText(kSomethingWentWrong)).toBeTruthy();
     // It stays there, whatever the clock does, until the button is pressed.
-    act(() => jest.advanceTimersByTime(kRedrawWindow * 2));
+    act(() => jest.advanceTimersByTime(kSteadyAfter * 2));
     expect(lines).toHaveLength(kMaxRedraws + 1);
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: kTryAgain }));
     expect(screen.getByText('drawn')).toBeTruthy();
     expect(lines).toHaveLength(kMaxRedraws + 1);
+  });
+
+  it('two parts failing in one draw are two reports and one redraw', () => {
+    const lines = captureLog();
+    /** Fails in its effect, as a glow button whose animation cannot start. */
+    function FaultyEffect({ fails }: { fails: () => boolean }) {
+      useEffect(() => {
+        if (fails()) throw new Error('render failed');
+      });
+      return null;
+    }
+    let draws = 0;
+    function Counted() {
+      draws += 1;
+      return null;
+    }
+    render(
+      <ErrorBoundary>
+        <Counted />
+        <FaultyEffect fails={() => true} />
+        <FaultyEffect fails={() => true} />
+      </ErrorBoundary>,
+    );
+    // Each failed draw reports both parts; the series still allows its full number of redraws.
+    waitOutRedraws();
+    expect(lines).toEqual(Array.from({ length: 2 * (kMaxRedraws + 1) }, () => kReport));
+    expect(draws).toBe(kMaxRedraws + 1);
+    expect(screen.getByText(kSomethingWentWrong)).toBeTruthy();
+  });
+
+  /** Draws, then fails `gap` after each time it is drawn anew. */
+  function FailsEvery({ gap }: { gap: number }) {
+    const [tick, setTick] = useState(0);
+    useEffect(() => {
+      const timer = setInterval(() => setTick((t) => t + 1), gap);
+      return () => clearInterval(timer);
+    }, [gap]);
+    if (tick > 0) throw new Error('draw failed');
+    return <Text>drawn</Text>;
+  }
+
+  it.each([
+    ['3.5 s after each redraw end in the plain screen', 3_500, 4, true],
+    ['11 s after each redraw are each drawn again', 11_000, 5, false],
+  ])('failures %s', (_, gap, reports, stops) => {
+    const lines = captureLog();
+    render(
+      <ErrorBoundary>
+        <FailsEvery gap={gap} />
+      </ErrorBoundary>,
+    );
+    pass(60_000);
+    expect(lines).toEqual(Array.from({ length: reports }, () => kReport));
+    expect(screen.queryAllByText(kSomethingWentWrong)).toHaveLength(stops ? 1 : 0);
   });
 });

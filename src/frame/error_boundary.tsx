@@ -7,7 +7,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { removeEntry, type StackEntryProps } from './navigation';
-import { reportUnhandled } from '../platform/unhandled';
+import { markCaughtWhileDrawing, reportUnhandled } from '../platform/unhandled';
 
 interface ContainedProps {
   children: ReactNode;
@@ -34,7 +34,8 @@ export class Contained extends Component<ContainedProps, ContainedState> {
     return { failed: false, resetKey: props.resetKey };
   }
 
-  static getDerivedStateFromError(): Partial<ContainedState> {
+  static getDerivedStateFromError(error: unknown): Partial<ContainedState> {
+    markCaughtWhileDrawing(error);
     return { failed: true };
   }
 
@@ -64,9 +65,17 @@ export function containedScreen<P extends StackEntryProps>(Screen: ComponentType
   return ContainedScreen;
 }
 
-/** Redraws of the whole app allowed within kRedrawWindow before the plain screen stays. */
+/**
+ * Redraws of the whole app in a row before the plain screen stays. A series ends once the app has
+ * drawn for kSteadyAfter since its last redraw without failing again.
+ */
 export const kMaxRedraws = 3;
-export const kRedrawWindow = 10_000;
+export const kSteadyAfter = 10_000;
+/**
+ * The wait before each redraw of a series: the first at once, the later ones further apart, so a
+ * part that fails every few seconds ends in the plain screen instead of being drawn forever.
+ */
+export const kRedrawDelays: readonly number[] = [0, 1_000, 4_000];
 
 interface Props {
   children: ReactNode;
@@ -81,32 +90,54 @@ interface State {
 /** The app's root boundary: redraws the app after a render error, a bounded number of times. */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { generation: 0, failed: false, stopped: false };
-  /** When each recent redraw was started, oldest first. */
-  private redraws: number[] = [];
+  /** Redraws in the current series. */
+  private series = 0;
+  private lastRedraw = 0;
+  /**
+   * A redraw is asked for and not yet drawn: further errors belong to the same failed draw (two
+   * parts failing together), and are reported but cost no redraw.
+   */
+  private redrawPending = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    markCaughtWhileDrawing(error);
     return { failed: true };
   }
 
   override componentDidCatch(error: unknown): void {
     reportUnhandled(error);
-    const now = Date.now();
-    this.redraws = this.redraws.filter((started) => now - started < kRedrawWindow);
-    if (this.redraws.length >= kMaxRedraws) {
+    if (this.redrawPending || this.state.stopped) return;
+    if (Date.now() - this.lastRedraw >= kSteadyAfter) this.series = 0;
+    if (this.series >= kMaxRedraws) {
       this.setState({ stopped: true });
       return;
     }
-    this.redraws.push(now);
-    this.redraw();
+    const delay = kRedrawDelays[Math.min(this.series, kRedrawDelays.length - 1)]!;
+    this.series += 1;
+    this.redrawPending = true;
+    if (delay === 0) this.redraw();
+    else this.timer = setTimeout(() => this.redraw(), delay);
+  }
+
+  override componentDidUpdate(_: Props, previous: State): void {
+    if (previous.generation !== this.state.generation) this.redrawPending = false;
+  }
+
+  override componentWillUnmount(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
   }
 
   private redraw(): void {
+    this.timer = null;
+    this.lastRedraw = Date.now();
     this.setState((state) => ({ generation: state.generation + 1, failed: false }));
   }
 
   private readonly tryAgain = () => {
-    this.redraws = [];
+    this.series = 0;
     this.setState({ stopped: false });
+    this.redrawPending = true;
     this.redraw();
   };
 

@@ -37,4 +37,26 @@ describe('the app survives', () => {
     await advance(500);
     await stillAnswers();
   });
+
+  it.each<[string, 'foreground' | 'opened', unknown]>([
+    ['a foreground push whose title is a number', 'foreground', 42],
+    ['a foreground push whose title is a map', 'foreground', { text: 'x' }],
+    ['an opened-app push whose title is a number', 'opened', 7],
+  ])('%s: one report, the bar keeps its text', async (_, kind, title) => {
+    const app = await startApp();
+    app.snapshot({ text: 'before' });
+    await advance(500);
+    const before = app.lines.length;
+    const message = { notification: { title: title as string, body: 'b' } };
+    if (kind === 'foreground') app.foreground(message);
+    else app.opened(message);
+    await advance(500);
+    expect(barText()).toBe('before');
+    expect(app.lines.slice(before)).toEqual([
+      expect.stringMatching(/^Unhandled error: TypeError: Push notification title is not text/),
+    ]);
+    expect(notificationDialogs()).toEqual(
+      kind === 'foreground' ? [['Notification', 'b', 'OK']] : [],
+    );
+  });
 });

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 import { kBrandLinks } from '../brand';
-import { kSomethingWentWrong, kTryAgain } from './error_boundary';
+import { kRedrawDelays, kSomethingWentWrong, kTryAgain } from './error_boundary';
 import { onLogLine } from '../platform/log';
 import type { PushMessage } from '../platform/messaging/types';
 import type { EmbeddedWebView } from '../platform/webview/types';
@@ -230,27 +230,32 @@ describe('a part that fails to draw', () => {
     expect(errorLines(app.lines)).toHaveLength(1);
   });
 
-  it('a text the bar cannot draw empties the bar alone, until the next text', async () => {
+  it('a push title that is no text is reported once and reaches neither the bar nor the dialog', async () => {
     const app = await start();
     tap('Close');
     await advance(500);
-    // A title the native side should never give: the bar and the dialog each fail on it.
+    app.opened({ notification: { title: 'Before' } });
+    // A title the native side should never give: drawn, the bar and the dialog would each fail.
     app.foreground({ notification: { title: { a: 1 } as never, body: 'b' } });
     await advance(500);
     expect(errorLines(app.lines)).toEqual([
-      expect.stringContaining('Objects are not valid as a React child'),
-      expect.stringContaining('Objects are not valid as a React child'),
+      expect.stringContaining('Push notification title is not text: {"a":1}'),
     ]);
-    expect(notificationDialogs()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Contact' })).toBeTruthy();
+    expect(barText()).toBe('Before');
+    expect(notificationDialogs()).toEqual([['Notification', 'b', 'OK']]);
+    tap('OK');
+    await advance(500);
     app.opened({ notification: { title: 'Next' } });
     expect(barText()).toBe('Next');
     expect(app.made()).toEqual(kOnce);
-    expect(errorLines(app.lines)).toHaveLength(2);
+    expect(errorLines(app.lines)).toHaveLength(1);
   });
 });
 
 describe('the whole app drawn again', () => {
+  // Every redraw of one series has fallen due.
+  const kAllRedraws = kRedrawDelays.reduce((a, b) => a + b, 0) + 1000;
+
   it('after one failure of the home screen: same text, same questions, one set of subscriptions', async () => {
     const app = await start();
     tap('Close');
@@ -281,6 +286,8 @@ describe('the whole app drawn again', () => {
       mockFailing['home screen'] = 'once';
       await advance(gap);
     }
+    // Redraws of a series wait longer each time: let the last one come.
+    await advance(kRedrawDelays.at(-1)!);
     expect(errorLines(app.lines)).toHaveLength(4);
     expect(shown('app-stopped')).toHaveLength(stops ? 1 : 0);
     expect(screen.queryAllByRole('button', { name: 'Contact' })).toHaveLength(stops ? 0 : 1);
@@ -289,7 +296,7 @@ describe('the whole app drawn again', () => {
   it('a home screen that fails on every draw ends in the plain screen, which tries again', async () => {
     mockFailing['home screen'] = 'always';
     const app = await start();
-    await advance(1000);
+    await advance(kAllRedraws);
     // The first draw and three redraws, then the plain screen; the splash screen is gone.
     expect(errorLines(app.lines)).toHaveLength(4);
     expect(screen.getByText(kSomethingWentWrong)).toBeTruthy();
@@ -298,7 +305,7 @@ describe('the whole app drawn again', () => {
     expect(errorLines(app.lines)).toHaveLength(4);
 
     tap(kTryAgain); // still failing: three more redraws, and the plain screen again
-    await advance(1000);
+    await advance(kAllRedraws);
     expect(errorLines(app.lines)).toHaveLength(8);
     expect(screen.getByText(kSomethingWentWrong)).toBeTruthy();
 

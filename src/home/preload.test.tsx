@@ -31,10 +31,11 @@ function preloadAlone() {
 }
 
 describe('the hidden view', () => {
-  it('loads the site with no settings and reports only its load stops', () => {
+  it('loads the site with no settings, opens no app and reports only its load stops', () => {
     const { view } = preloadAlone();
     expect(view().props.url).toBe('https://site.test/');
     expect(view().props.settings).toBeUndefined();
+    expect(view().props.hidden).toBe(true);
     expect(view().created).toBe(true);
     expect(view().props.onLoadStart).toBeUndefined();
     expect(view().props.onLoadError).toBeUndefined();

@@ -26,6 +26,7 @@ export function preloadWebPage(overlay: Overlay, WebView: EmbeddedWebView): void
     >
       <WebView
         url={address}
+        hidden
         onCreated={() => {}}
         onLoadStop={(url) => log(`✅ WebView Preloaded: ${orNull(url)}`)}
       />

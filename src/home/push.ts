@@ -40,6 +40,18 @@ function openedBarText(message: PushMessage): string {
 }
 
 /**
+ * A message whose title is neither text nor absent (a number, a map: the native side hands on what
+ * the sender put there) is reported once and leaves the bar as it is; its dialog reads the title as
+ * absent. Drawing such a title would fail in the bar and again in the dialog.
+ */
+function withTextTitle(message: PushMessage): PushMessage | null {
+  const title: unknown = message.notification?.title;
+  if (title === undefined || title === null || typeof title === 'string') return message;
+  reportUnhandled(new TypeError(`Push notification title is not text: ${JSON.stringify(title)}`));
+  return null;
+}
+
+/**
  * The questions of the set-up: permission, then the device token, each answer logged. True once
  * both have come; a failed request is reported and gives false, which ends the set-up for good.
  */
@@ -81,14 +93,20 @@ export function setupMessaging(
     made.push(
       messaging.onMessage(
         guarded((message: PushMessage) => {
-          handlers.setAnnouncementText(foregroundBarText(message));
-          handlers.showNotification(message);
+          const checked = withTextTitle(message);
+          if (checked) handlers.setAnnouncementText(foregroundBarText(checked));
+          handlers.showNotification(
+            checked ?? { ...message, notification: { ...message.notification, title: undefined } },
+          );
         }),
       ),
     );
     made.push(
       messaging.onNotificationOpenedApp(
-        guarded((message: PushMessage) => handlers.setAnnouncementText(openedBarText(message))),
+        guarded((message: PushMessage) => {
+          const checked = withTextTitle(message);
+          if (checked) handlers.setAnnouncementText(openedBarText(checked));
+        }),
       ),
     );
   });

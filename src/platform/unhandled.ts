@@ -12,6 +12,14 @@ export function reportUnhandled(error: unknown): void {
   log(`Unhandled error: ${describe(error)}`);
 }
 
+/** Errors that a boundary of the app caught while drawing; the boundary reports each itself. */
+const caughtWhileDrawing = new WeakSet<object>();
+
+/** Called by a boundary for each error it catches, before React hands the error on. */
+export function markCaughtWhileDrawing(error: unknown): void {
+  if (typeof error === 'object' && error !== null) caughtWhileDrawing.add(error);
+}
+
 /** Wraps a callback so that an error thrown from it is reported instead of escaping. */
 export function guarded<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
   return (...args: A) => {
@@ -48,6 +56,17 @@ interface ErrorUtilsLike {
  * Native's default handler never turns them into a crash.
  */
 export function installGlobalReporter(): void {
+  // React Native also writes every error a boundary caught to console.error (its renderer's
+  // onCaughtError, then ExceptionsManager.handleException), as a multi-line object with the
+  // component stack, beside the boundary's own line: that copy is dropped, one line per error.
+  const consoleError = console.error;
+  console.error = (...args: unknown[]) => {
+    const [first] = args;
+    if (args.length === 1 && typeof first === 'object' && first !== null) {
+      if (caughtWhileDrawing.has(first)) return;
+    }
+    consoleError.apply(console, args);
+  };
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => reportUnhandled(error));
   // On Android the promises are Hermes' own, and React Native turns on their rejection tracking

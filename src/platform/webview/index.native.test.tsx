@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { kWebScreenSettings } from '../../third_page';
@@ -165,46 +165,82 @@ describe('navigations the view is asked about', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
 
-  function ask(url: string, isTopFrame: boolean | undefined) {
-    renderView();
-    const request = { url, isTopFrame, lockIdentifier: 1, navigationType: 'click' };
-    return lastProps().onShouldStartLoadWithRequest!(request as never);
+  type Ask = [url: string, isTopFrame?: boolean, hasGesture?: boolean];
+  type Step = 'touch' | Ask;
+
+  /** Runs the steps on one view: a touch, or a navigation it is asked about (its answer kept). */
+  function run(steps: Step[], props: Partial<EmbeddedWebViewProps> = {}) {
+    renderView(props);
+    const answers: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'touch') {
+        act(() => lastProps().onTouchStart!({} as never));
+        continue;
+      }
+      // Left out: true; given as undefined: the native side did not tell.
+      const [url, ...told] = step;
+      const isTopFrame = told.length > 0 ? told[0] : true;
+      const hasGesture = told.length > 1 ? told[1] : true;
+      const request = { url, isTopFrame, hasGesture, lockIdentifier: 1, navigationType: 'other' };
+      answers.push(lastProps().onShouldStartLoadWithRequest!(request as never));
+    }
+    return { answers, opened: openURL.mock.calls.map(([url]) => url) };
   }
 
-  it.each([
-    ['a page of the site, top frame', 'https://site.test/a', true, true, null],
-    ['a page of the site, in a frame', 'https://ads.test/frame', false, true, null],
+  const tg = 'tg://resolve?domain=x';
+  const kbz = 'intent://p#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end';
+  it.each<[string, Step[], boolean[], string[], Partial<EmbeddedWebViewProps>?]>([
+    ['a page of the site, untouched', [['https://site.test/a', true, false]], [true], []],
+    ['a frame’s page', [['https://ads.test/frame', false, false]], [true], []],
+    ['a Telegram link tapped in the page', ['touch', [tg]], [false], [tg]],
     [
-      'a Telegram link the page follows',
-      'tg://resolve?domain=x',
-      true,
-      false,
-      'tg://resolve?domain=x',
+      'a Telegram link once per touch',
+      ['touch', [tg], [tg], 'touch', [tg]],
+      [false, false, false],
+      [tg, tg],
     ],
-    ['a Telegram link of a frame', 'tg://resolve?domain=x', false, false, null],
+    ['a Telegram link with no touch before it', [[tg]], [false], []],
+    ['a Telegram link the page sends with no gesture', ['touch', [tg, true, false]], [false], []],
+    ['a Telegram link of a tapped frame', ['touch', [tg, false]], [false], []],
     [
-      'a payment app the page follows',
-      'intent://p#Intent;scheme=kbzpay;end',
-      true,
-      false,
-      'kbzpay://p',
+      'a phone link whose frame is not told',
+      ['touch', ['tel:123', undefined, undefined]],
+      [false],
+      [],
     ],
-    ['a payment app of a frame', 'kbzpay://pay', false, false, null],
-    ['a phone link whose frame is not told', 'tel:123', undefined, false, null],
-    ['a local file the page follows', 'file:///sdcard/x', true, false, null],
-  ])('%s: %s', (_, url, isTopFrame, loaded, opened) => {
-    expect(ask(url, isTopFrame)).toBe(loaded);
-    expect(openURL.mock.calls).toEqual(opened ? [[opened]] : []);
+    // The native side starts an intent: link it is told yes to; the URL opener is not used.
+    ['a payment app’s intent: link', ['touch', [kbz], [kbz]], [true, false], []],
+    ['a local file', ['touch', ['file:///sdcard/x']], [false], []],
+    ['a top-frame data: page', ['touch', ['data:text/html,x']], [false], []],
+    ['the hidden view: a Telegram link', ['touch', [tg]], [false], [], { hidden: true }],
+    ['the hidden view: an intent: link', ['touch', [kbz]], [false], [], { hidden: true }],
+    ['the hidden view: its site', [['https://site.test/b']], [true], [], { hidden: true }],
+    // A default, so that rows without props are not taken for a done callback.
+  ])('%s', (_, steps, answers, opened, props = {}) => {
+    expect(run(steps, props)).toEqual({ answers, opened });
   });
 
   it('a link no app takes is dropped with a warning, not an unhandled error', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     openURL.mockRejectedValue(new Error('No Activity found'));
-    expect(ask('intent://x#Intent;end', true)).toBe(false);
+    expect(run(['touch', ['viber://x']]).answers).toEqual([false]);
     await Promise.resolve();
     await Promise.resolve();
-    expect(warn).toHaveBeenCalledWith('No app opens intent://x#Intent;end');
+    expect(warn).toHaveBeenCalledWith('No app opens viber://x');
     warn.mockRestore();
+  });
+
+  it.each<[string, Partial<EmbeddedWebViewProps>]>([
+    ['a view without settings', {}],
+    ['the hidden view', { hidden: true }],
+    ['the web screen’s view', { settings: kWebScreenSettings }],
+  ])('%s takes the page’s new windows and opens none', (_, props) => {
+    renderView(props);
+    expect(lastProps().onOpenWindow).toEqual(expect.any(Function));
+    expect(lastProps().onOpenWindow!({ nativeEvent: { targetUrl: 'tg://x' } } as never)).toBe(
+      undefined,
+    );
+    expect(openURL).not.toHaveBeenCalled();
   });
 });
 

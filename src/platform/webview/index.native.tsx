@@ -1,9 +1,9 @@
 // The embedded web view on Android (and iOS), over react-native-webview.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import LibraryWebView, { type WebViewProps } from 'react-native-webview';
 import { launcher } from '../launcher/index.native';
-import { appLinkOf, decideNavigation } from './navigation';
+import { decideNavigation } from './navigation';
 import {
   kSharedDefaults,
   type AndroidWebViewSettings,
@@ -16,9 +16,11 @@ import {
 } from './types';
 
 type NativeProps = Partial<WebViewProps>;
+// hasGesture and the real isTopFrame come from patches/react-native-webview+13.16.1.patch, which
+// reads them off the WebView's request; the library itself sent neither.
 type ShouldStartLoadRequest = Parameters<
   NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
->[0];
+>[0] & { hasGesture?: boolean };
 
 /** What the settings ask of the library's view and of this adapter. */
 export interface ViewConfiguration {
@@ -62,11 +64,9 @@ const kSharedRows: SettingRoutes<SharedWebViewSettings> = {
   // The app's screens are not asked about navigations: every http(s) navigation stays in the view.
   // The adapter itself decides on the other schemes (./navigation.ts, through the library's
   // onShouldStartLoadWithRequest, which sees every scheme since originWhitelist lets every origin
-  // through): a link the page's top frame follows goes to the URL opener, which starts the app
-  // that takes it (tel:, mailto:, market:, tg:, viber: and payment apps alike; an intent: link as
-  // the link of the scheme it names); a frame's is refused, and file: and content: are refused in
-  // every frame. On Android, isTopFrame comes from patches/react-native-webview+13.16.1.patch,
-  // which reads it off the WebView's request; the library itself sent none.
+  // through): an app link the page's top frame follows after the user's touch goes to the URL
+  // opener (an intent: link to the patched native view, which starts it as a browser would), once
+  // per touch; a frame's, a hidden view's, or one without a gesture is refused.
   appDecidesNavigation: platform(false),
   // No onLoadSubResourceError, onLoadProgress, onFileDownload or onMessage is given.
   resourceEvents: platform(false),
@@ -96,7 +96,8 @@ const kAndroidRows: SettingRoutes<AndroidWebViewSettings> = {
   hardwareAcceleration: prop((on) => ({ androidLayerType: on ? 'hardware' : 'software' })),
   domStorage: prop((on) => ({ domStorageEnabled: on })),
   // No prop; patches/react-native-webview+13.16.1.patch switches WebSettings.databaseEnabled on
-  // for every view the library makes.
+  // for every view the library makes, for the web screen's row "database storage: on" (deprecated
+  // Web SQL, which sites of its kind may still open). Without a prop it reaches the preload too.
   databaseStorage: platform(true),
   thirdPartyCookies: prop((on) => ({ thirdPartyCookiesEnabled: on })),
   cacheMode: prop(() => ({ cacheMode: 'LOAD_DEFAULT' })),
@@ -186,23 +187,31 @@ export function realise(settings: WebViewSettings | undefined, os: string = Plat
 // Linking, without asking.
 const kEveryOrigin = ['*'];
 
-/** Whether the view loads the navigation; an app link of the top frame goes to its app. */
-function onNavigation({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
-  // Without the patch's isTopFrame a navigation counts as a frame's: no app is opened.
-  const decision = decideNavigation(url, isTopFrame === true);
-  if (decision === 'open app') {
-    launcher.launchExternal(appLinkOf(url)).catch(() => console.warn(`No app opens ${url}`));
-  }
-  return decision === 'load';
-}
+// A new window the page opens is never opened. With multiple windows off (the web screen) Android
+// loads window.open and target=_blank in the view itself, through the navigation decision; with
+// them on (the library's default, which the hidden view keeps: it is the library's mitigation of
+// CVE-2020-6506), the library would give the window a bare WebView, which hands any link to
+// Android, unless onOpenWindow is given: then the window loads nothing and only reports its address.
+const refuseWindow = () => {};
 
 // The library shows a spinner over the page while a reload runs; the view should keep showing the
 // page, as it does for any other load.
 const noLoadingView = () => <></>;
 
 function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
-  const { url, settings, onCreated, onLoadStart, onLoadStop, onLoadError, style } = props;
+  const {
+    url,
+    settings,
+    hidden = false,
+    onCreated,
+    onLoadStart,
+    onLoadStop,
+    onLoadError,
+    style,
+  } = props;
   const view = useRef<LibraryWebView>(null);
+  // Set by a touch on the view, spent by the app link it lets through.
+  const touchUnspent = useRef(false);
   const [handle] = useState<WebViewHandle>(() => ({ reload: () => view.current?.reload() }));
   const realisation = useMemo(() => realise(settings), [settings]);
   // The same source on every render, so a rebuild never asks the native view to load again.
@@ -214,6 +223,27 @@ function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
     // Once: the native view exists after the first commit and lives as long as this component.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  /** Whether the view loads the navigation; an app link may go to its app. */
+  const onNavigation = useCallback(
+    ({ url: target, isTopFrame, hasGesture }: ShouldStartLoadRequest): boolean => {
+      // Without the patch's fields a navigation counts as a frame's without a gesture: no app opens.
+      const decision = decideNavigation(
+        { url: target, isTopFrame: isTopFrame === true, hasGesture: hasGesture === true },
+        { hidden, touchUnspent: touchUnspent.current },
+      );
+      if (decision === 'open app' || decision === 'open intent') touchUnspent.current = false;
+      if (decision === 'open app') {
+        launcher.launchExternal(target).catch(() => console.warn(`No app opens ${target}`));
+      }
+      // A yes to an intent: link is the native side's cue to start it (the WebView cannot load one).
+      return decision === 'load' || decision === 'open intent';
+    },
+    [hidden],
+  );
+  const onTouchStart = useCallback(() => {
+    touchUnspent.current = true;
+  }, []);
+
   return (
     <LibraryWebView
       {...realisation.props}
@@ -223,6 +253,10 @@ function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
       renderLoading={noLoadingView}
       originWhitelist={kEveryOrigin}
       onShouldStartLoadWithRequest={onNavigation}
+      onOpenWindow={refuseWindow}
+      // The page's touches reach the app's touch handling too, before the page sees the tap; a
+      // hidden view gets none.
+      onTouchStart={onTouchStart}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url || null)}
       onLoad={(event) => onLoadStop?.(event.nativeEvent.url || null)}
       onError={(event) => {

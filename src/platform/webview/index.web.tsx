@@ -11,7 +11,9 @@
 // same-origin page (the preview's demo site), the address it shows and the start of each
 // navigation inside it, through the Navigation API where the browser has it.
 // Links to other apps (tg:, tel: and the like) need no guard here: the browser asks the user before
-// it hands one to another app, and refuses those of frames that were never tapped.
+// it hands one to another app, and refuses those of frames that were never tapped. The hidden
+// preload's frame is sandboxed without popups, top navigation or custom protocols, so it opens
+// nothing at all.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewHandle } from './types';
@@ -49,7 +51,7 @@ function frameSource(url: string): string {
 }
 
 function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
-  const { url, onCreated, style } = props;
+  const { url, hidden = false, onCreated, style } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
   useEffect(() => {
@@ -89,12 +91,20 @@ function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
 
   return (
     <View style={[styles.box, style]}>
-      <iframe ref={frame} src={frameSource(url)} onLoad={onLoad} style={frameStyle} />
+      <iframe
+        ref={frame}
+        src={frameSource(url)}
+        onLoad={onLoad}
+        style={frameStyle}
+        sandbox={hidden ? kHiddenSandbox : undefined}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });
+
+const kHiddenSandbox = 'allow-scripts allow-same-origin allow-forms';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

@@ -104,14 +104,17 @@ export interface IosWebViewSettings {
 }
 
 /**
- * http(s) navigations stay in the view, in whatever frame. A link of another scheme that the page's
- * top frame follows is handed to the operating system, which opens the app that takes it; a frame's
- * is refused (navigation.ts). Pages get no bridge into the app.
+ * http(s) navigations stay in the view, in whatever frame. A link to one of the apps a site may send
+ * its players to (navigation.ts), followed by the page's top frame right after the user touched it,
+ * is handed to the operating system, which opens that app; anything else is refused, and a new
+ * window the page opens is never opened. Pages get no bridge into the app.
  */
 export interface EmbeddedWebViewProps {
   /** The initial request: the address alone. */
   url: string;
   settings?: WebViewSettings;
+  /** A view nobody sees (the preload): it opens no app, whatever the page does. */
+  hidden?: boolean;
   /** The native view exists; the handle serves for later commands. */
   onCreated?: (handle: WebViewHandle) => void;
   onLoadStart?: (url: string | null) => void;

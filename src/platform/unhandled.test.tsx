@@ -1,3 +1,5 @@
+import { render } from '@testing-library/react-native';
+import { Contained } from '../frame/error_boundary';
 import { captureLog } from '../testing/test_support';
 import { guarded, installGlobalReporter } from './unhandled';
 
@@ -69,6 +71,35 @@ describe('installGlobalReporter', () => {
     expect(options.allRejections).toBe(true);
     options.onUnhandled(1, new Error('nobody waited'));
     expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: nobody waited/)]);
+  });
+
+  it('drops React Native’s own copy of an error a boundary caught: one plain line per error', () => {
+    const written = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const spied = console.error;
+    try {
+      installGlobalReporter();
+      const lines = captureLog();
+      const thrown = new Error('draw failed');
+      function Fails(): null {
+        throw thrown;
+      }
+      render(
+        <Contained>
+          <Fails />
+        </Contained>,
+      );
+      written.mockClear();
+      // What the renderer's onCaughtError and ExceptionsManager.handleException write.
+      console.error(thrown);
+      const other = new Error('not a drawing error');
+      console.error(other);
+      console.error('a text and', thrown);
+      expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: draw failed/)]);
+      expect(written.mock.calls).toEqual([[other], ['a text and', thrown]]);
+    } finally {
+      console.error = spied;
+      written.mockRestore();
+    }
   });
 
   it('without Hermes still reports what escapes a library callback', () => {
