@@ -103,7 +103,12 @@ export default tseslint.config(
         'error',
         {
           ...vendorSdks,
-          patterns: [...vendorSdks.patterns, previewServer, brandFile, above('roof', 'screens', 'testing')],
+          patterns: [
+            ...vendorSdks.patterns,
+            previewServer,
+            brandFile,
+            above('roof', 'screens', 'testing'),
+          ],
         },
       ],
     },
