@@ -2,7 +2,13 @@
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest.environment.js',
-  roots: ['<rootDir>/src', '<rootDir>/plugins', '<rootDir>/preview', '<rootDir>/metro'],
+  roots: [
+    '<rootDir>/src',
+    '<rootDir>/plugins',
+    '<rootDir>/preview',
+    '<rootDir>/metro',
+    '<rootDir>/scripts',
+  ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform: { [require('./jest.pictures').kPattern]: '<rootDir>/jest.pictures.js' },

@@ -1,6 +1,6 @@
 // Opens the preview in headless Chromium at a phone's size and records what the app logs.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { closeWelcomePopup, launchChromium, newPhonePage } from '../preview/harness';
+import { closeWelcomePopup, launchChromium, newPhonePage } from '../preview/browser';
 import { kBrand } from '../src/brand';
 
 export interface App {

@@ -2,13 +2,9 @@
 // per Jest worker: the tests put the server's documents and push state back between tests, so two
 // files running side by side must never share one.
 import type { Config } from '@jest/types';
-import {
-  buildAndStartPreview,
-  ensureChromium,
-  freePort,
-  startPreviewServer,
-  type PreviewServer,
-} from '../preview/harness';
+import { buildAndStartPreview } from '../preview/build';
+import { freePort, startPreviewServer, type PreviewServer } from '../preview/serve';
+import { ensureChromium } from '../scripts/tools';
 
 export default async function globalSetup(globalConfig: Config.GlobalConfig): Promise<void> {
   process.env.CHROMIUM_PATH = ensureChromium();

@@ -1,4 +1,4 @@
-import type { PreviewServer } from '../preview/harness';
+import type { PreviewServer } from '../preview/serve';
 
 export default async function globalTeardown(): Promise<void> {
   const { previews = [] } = globalThis as { previews?: PreviewServer[] };

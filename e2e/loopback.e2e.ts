@@ -1,6 +1,6 @@
 // The browser the tests and benches drive reaches nothing beyond this machine: the app on loopback
 // loads, and anything else a page asks for is refused and fails the run, named.
-import { launchChromium } from '../preview/harness';
+import { launchChromium } from '../preview/browser';
 import { baseUrl } from './app';
 
 describe('the browser of the tests and benches', () => {

@@ -1,7 +1,7 @@
 // The preview on a desktop screen: the app in a phone-sized frame, centred in the window whatever
 // its size, scaled down where the window is too small for it.
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../preview/harness';
+import { launchChromium } from '../preview/browser';
 import { baseUrl } from './app';
 
 const kPhone = { width: 412, height: 915 };

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { kPhone } from '../preview/harness';
+import { kPhone } from '../preview/browser';
 import { kBrand } from '../src/brand';
 import { appForEachTest } from './app';
 

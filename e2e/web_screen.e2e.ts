@@ -1,5 +1,5 @@
 import type { FrameLocator } from 'playwright-core';
-import { freePort, startPreviewServer } from '../preview/harness';
+import { freePort, startPreviewServer } from '../preview/serve';
 import { kBrand } from '../src/brand';
 import { type App, appForEachTest, baseUrl, logged, openApp } from './app';
 

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:net';
-import { buildAndStartPreview, ensurePortFree, freePort } from './harness';
+import { buildAndStartPreview } from './build';
+import { ensurePortFree, freePort } from './serve';
 
 describe('starting the preview on a port', () => {
   let holder: Server;

@@ -13,7 +13,7 @@ Makes sure groovy is there (and with --jdk javac and java), installing Debian's 
   positionals: { min: 0, max: 0 },
 });
 
-const { installFromDebian, onPath } = await tsImport('../preview/harness.ts', import.meta.url);
+const { installFromDebian, onPath } = await tsImport('./tools.ts', import.meta.url);
 
 const needed = [
   {

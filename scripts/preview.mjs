@@ -24,10 +24,8 @@ try {
   process.exit(2);
 }
 
-const { buildAndStartPreview, portFromEnv, root } = await tsImport(
-  '../preview/harness.ts',
-  import.meta.url,
-);
+const { buildAndStartPreview } = await tsImport('../preview/build.ts', import.meta.url);
+const { portFromEnv, root } = await tsImport('../preview/serve.ts', import.meta.url);
 
 let port;
 try {

@@ -17,8 +17,12 @@ welcome.png, home.png, contact.png and web.png into the folder (docs/screens by 
   positionals: { min: 0, max: 0 },
 });
 
-const { buildAndStartPreview, closeWelcomePopup, launchChromium, newPhonePage, root } =
-  await tsImport('../preview/harness.ts', import.meta.url);
+const { buildAndStartPreview } = await tsImport('../preview/build.ts', import.meta.url);
+const { closeWelcomePopup, launchChromium, newPhonePage } = await tsImport(
+  '../preview/browser.ts',
+  import.meta.url,
+);
+const { root } = await tsImport('../preview/serve.ts', import.meta.url);
 const out = path.resolve(values.out ?? path.join(root, 'docs', 'screens'));
 mkdirSync(out, { recursive: true });
 

@@ -10,7 +10,8 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { buildAndStartPreview, closeWelcomePopup, launchChromium } from '../preview/harness';
+import { closeWelcomePopup, launchChromium } from '../preview/browser';
+import { buildAndStartPreview } from '../preview/build';
 
 /** What the store pictures take from the brand. */
 export interface StoreBrand {

@@ -10,7 +10,7 @@ import {
   sendWebViewEvent,
   type FirestoreValue,
 } from './library_events';
-import { kInstalledSchemes } from './native_answers';
+import { kInstalledSchemes } from './phone';
 import { closeWelcomePopup, installHostHooks, launch, openFromHome } from './scenario';
 import {
   all,

@@ -3,7 +3,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportApp } from '../../preview/harness';
+import { exportApp } from '../../preview/build';
 
 export interface ExportedBundle {
   dir: string;

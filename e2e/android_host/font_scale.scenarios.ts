@@ -6,7 +6,7 @@ import { kBrandGreeting } from '../../src/brand';
 import type { AndroidHost, HostNode } from './host';
 import { scaledTextStyle, type Frame } from './layout';
 import { sendForegroundMessage } from './library_events';
-import { kInsets, kWindow } from './native_answers';
+import { kInsets, kWindow } from './phone';
 import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
 import { TextMeasurer } from './text_measure';
 import { all, byLabel, byTestId, byView, one, screens, text } from './tree_queries';

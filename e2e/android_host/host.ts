@@ -7,6 +7,7 @@
 //   ui_tree.ts    Fabric's UI manager and the committed tree tests query (layout.ts lays it out)
 //   modules.ts    TurboModules and Expo modules, as android_sources.ts reads them from the
 //                 installed packages, answering as native_answers.ts writes
+//   phone.ts      the phone it plays (window, insets, apps) and the HostApi the answers read
 //   native_animated.ts  the native driver of Animated
 // This class wires them together and is what the scenarios and the bench drive.
 import type vm from 'node:vm';
@@ -15,16 +16,15 @@ import { Clock } from './clock';
 import { Layout, loadLayoutEngine, type ViewPlacement } from './layout';
 import { NativeModules, type ModuleCall } from './modules';
 import { NativeAnimated } from './native_animated';
+import { nativeAnswers, type Answers } from './native_answers';
 import {
   kInsets,
   kInstalledSchemes,
   kWindow,
-  nativeAnswers,
-  type Answers,
   type HostApi,
   type Insets,
   type Window,
-} from './native_answers';
+} from './phone';
 import { BundleRunner, type RejectionTracker } from './runner';
 import { RuntimeScheduler } from './scheduler';
 import { UiTree, type HostNode } from './ui_tree';

@@ -1,7 +1,7 @@
 // The app on screens 600 dp wide and wider, where Android 16 ignores the portrait lock (a tablet
 // on its side, an unfolded foldable): started in landscape, laid out by the host as on the phone.
 import type { AndroidHost, HostNode } from './host';
-import type { Insets, Window } from './native_answers';
+import type { Insets, Window } from './phone';
 import { closeWelcomePopup, installHostHooks, launch, openFromHome } from './scenario';
 import { byLabel, byTestId, one } from './tree_queries';
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AndroidHost, HostNode } from './host';
-import { kWindow, type Insets } from './native_answers';
+import { kWindow, type Insets } from './phone';
 import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
 import { loadShaper, TextMeasurer } from './text_measure';
 import { all, byLabel, byTestId, byView, one } from './tree_queries';
