@@ -3,13 +3,14 @@
 // subscriptions in a map per event type, keyed by route: a closed route must leave no entry behind,
 // or each push dialog or page visit of a long session adds one for good.
 import { fireEvent, screen } from '@testing-library/react-native';
+import type * as React from 'react';
 import { notificationDialogs, startApp } from '../testing/test_support';
 
 // The emitters' maps are the refs whose first value has no prototype (`Object.create(null)`); they
 // are recorded as React hands them out, since the library exposes no way to read them.
 const mockEmitterMaps = new Set<{ current: Record<string, Record<string, unknown[]>> }>();
 jest.mock('react', () => {
-  const actual = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof React>('react');
   return {
     ...actual,
     useRef(initial: unknown) {
