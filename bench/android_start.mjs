@@ -8,7 +8,7 @@
 import { createRequire } from 'node:module';
 import { rmSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
-import { figures, fmt, goal, linkedProject, root } from './lib.mjs';
+import { figures, fmt, goal, linkedProject, revisionProject, root } from './lib.mjs';
 
 // The bar's first text: the greeting around the brand's name.
 const kGreeting = createRequire(import.meta.url)('../src/brand_rules.js').greetingFor(
@@ -41,10 +41,13 @@ async function once(AndroidHost, bundlePath, wanted) {
 export async function androidStart({ runs = 20 } = {}) {
   const { AndroidHost } = await tsImport('../e2e/android_host/host.ts', import.meta.url);
   const { exportAndroidBundle } = await tsImport('../e2e/android_host/export.ts', import.meta.url);
+  // BENCH_BEFORE=<revision> measures the app at that revision too, in turn with the others.
+  const before = process.env.BENCH_BEFORE ? revisionProject(process.env.BENCH_BEFORE) : null;
   const apps = [
     ['blank Expo app', 'bench/blank_app', 'Hello'],
     ['blank app + same libraries', 'bench/libs_app', '11'],
     ['this app', '.', kGreeting],
+    ...(before ? [[`this app at ${before.sha} (before)`, before.dir, kGreeting]] : []),
   ].map(([name, dir, wanted]) => ({
     name,
     wanted,
@@ -64,8 +67,9 @@ export async function androidStart({ runs = 20 } = {}) {
   } finally {
     for (const app of apps) rmSync(app.exported.dir, { recursive: true, force: true });
   }
-  const [blank, libs, app] = apps.map((a) => ({ ...a, f: figures(a.ms) }));
-  const vs = (side) => ({ at: app.f.median / side.f.median, min: app.f.min / side.f.min });
+  const [blank, libs, app, old] = apps.map((a) => ({ ...a, f: figures(a.ms) }));
+  const ratio = (a, side) => ({ at: a.f.median / side.f.median, min: a.f.min / side.f.min });
+  const vs = (side) => ratio(app, side);
   return {
     name: 'Start-up, Android JavaScript in the headless host (bundle evaluation → first commit with the first screen)',
     rows: [
@@ -75,12 +79,20 @@ export async function androidStart({ runs = 20 } = {}) {
         `${app.modules} modules evaluated against ${blank.modules}`,
         `${fmt(app.f.median - blank.f.median)} ms above it (median)`,
       ],
-      ...[blank, libs, app].map((a) => [
+      ...[blank, libs, app, ...(old ? [old] : [])].map((a) => [
         a.name,
         `min ${fmt(a.f.min)} ms`,
         `median ${fmt(a.f.median)} ms`,
         `${a.modules} modules evaluated`,
       ]),
+      ...(old
+        ? [
+            [
+              'before, against the floor',
+              `min ${fmt(ratio(old, blank).min, 3)}× / median ${fmt(ratio(old, blank).at, 3)}×`,
+            ],
+          ]
+        : []),
     ],
     note:
       `Runs on Node's V8 (${process.version}), not Hermes: the times compare the apps, not a phone; ` +

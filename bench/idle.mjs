@@ -1,5 +1,6 @@
 // Idle cost of the home screen: 20 s left alone (bar scrolling, glow switching), against the same
-// page with both animations stopped, the two sides alternating, three times each. The figure is
+// page with both animations stopped (the bar's Web Animations paused, the glow timer never started)
+// and with the glow alone stopped, the sides taking turns, three times each. The figure is
 // the CPU time of the browser's renderer and GPU processes (where the page's script, style, layout,
 // paint and compositing run), as a share of one core; the main thread's task time from the DevTools
 // protocol, long tasks from a PerformanceObserver and React renders counted through the DevTools
@@ -15,6 +16,11 @@ import {
   kPhone,
   launch,
   out,
+  exportWebApp,
+  freePort,
+  previewBuildEnv,
+  revisionProject,
+  startPreviewServer,
 } from './lib.mjs';
 
 // The glow's period as the app has it, so the baseline stops the glow timer and no other.
@@ -60,10 +66,18 @@ function instrument(watched) {
   };
 }
 
-function stillAnimations(glowPeriod) {
-  // The baseline: the bar's CSS animation stopped and the glow timer never started.
+/** The baseline: the glow timer never started and, with `bar`, every animation paused from its start. */
+function stopAnimations({ glowPeriod, bar }) {
   const original = window.setInterval;
   window.setInterval = (fn, ms, ...rest) => (ms === glowPeriod ? 0 : original(fn, ms, ...rest));
+  if (!bar) return;
+  // The bar moves by Web Animations (element.animate), which no style sheet stops.
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (...args) {
+    const animation = animate.apply(this, args);
+    animation.pause();
+    return animation;
+  };
   document.addEventListener('DOMContentLoaded', () => {
     const style = document.createElement('style');
     style.textContent = '* { animation: none !important; }';
@@ -71,6 +85,10 @@ function stillAnimations(glowPeriod) {
   });
 }
 
+// What one 60 Hz compositor animation costs this browser by itself: a small box sliding, nothing else.
+const kOneAnimation = `<div id="box" style="width:100px;height:20px;background:#607d8b"></div><script>
+box.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(300px)' }],
+  { duration: 3000, iterations: Infinity });</script>`;
 /** CPU seconds so far of the browser's renderer and GPU processes, by process. */
 async function processCpu(session) {
   const { processInfo } = await session.send('SystemInfo.getProcessInfo');
@@ -88,15 +106,22 @@ function cpuSpent(before, after) {
   return sum;
 }
 
-async function measure(browser, url, still) {
+/** One sample; `stop` is 'all', 'glow' or null; without `url`, the one-animation page. */
+async function measure(browser, url, stop) {
   const context = await browser.newContext(kPhone);
   const page = await context.newPage();
   await page.addInitScript(instrument, kWatched);
-  if (still) await page.addInitScript(stillAnimations, kGlowPeriod);
-  await page.goto(url);
-  await closeWelcomePopup(page);
-  await page.getByRole('button', { name: 'Play' }).waitFor();
-  await page.waitForTimeout(3000); // start-up work and the preload settle
+  if (stop)
+    await page.addInitScript(stopAnimations, { glowPeriod: kGlowPeriod, bar: stop === 'all' });
+  if (url) {
+    await page.goto(url);
+    await closeWelcomePopup(page);
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await page.waitForTimeout(3000); // start-up work and the preload settle
+  } else {
+    await page.goto(`data:text/html,${encodeURIComponent(kOneAnimation)}`);
+    await page.waitForTimeout(1000);
+  }
   const cdp = await context.newCDPSession(page);
   const system = await browser.newBrowserCDPSession();
   await cdp.send('Performance.enable');
@@ -132,37 +157,57 @@ async function measure(browser, url, still) {
 
 export async function idle() {
   const preview = await buildAndStartPreview({ outDir: join(out, 'idle-web') });
+  // BENCH_BEFORE=<revision>: the app at that revision, animations on, measured in turn as a third side.
+  const before = process.env.BENCH_BEFORE ? revisionProject(process.env.BENCH_BEFORE) : null;
+  const oldPreview = before
+    ? await startPreviewServer({
+        port: await freePort(),
+        webRoot: await exportWebApp('idle-web-before', previewBuildEnv(), before.dir),
+      })
+    : null;
   const browser = await launch();
-  const still = [];
-  const moving = [];
+  const [still, barOnly, moving, old, one] = [[], [], [], [], []];
   try {
     for (let i = 0; i < kPairs; i += 1) {
-      // Alternating which side goes first, so a change in the machine's load falls on both.
-      for (const side of i % 2 ? [false, true] : [true, false]) {
-        (side ? still : moving).push(await measure(browser, preview.url, side));
+      // Taking turns, the order reversed every other round, so a change in the machine's load falls
+      // on every side.
+      const sides = [
+        [still, preview.url, 'all'],
+        [barOnly, preview.url, 'glow'],
+        [moving, preview.url, null],
+        ...(oldPreview ? [[old, oldPreview.url, null]] : []),
+        [one, null, null],
+      ];
+      for (const [samples, url, stop] of i % 2 ? sides.reverse() : sides) {
+        samples.push(await measure(browser, url, stop));
       }
     }
   } finally {
     await browser.close();
     await preview.close();
+    await oldPreview?.close();
   }
   const pct = (x) => `${fmt(x * 100, 2)} %`;
   const spread = (samples, key) => {
     const f = figures(samples.map((s) => s[key]));
     return `min ${pct(f.min)} / median ${pct(f.median)}`;
   };
-  const added = (key) => figures(moving.map((m, i) => m[key] - still[i][key]));
+  const added = (key, on = moving) => figures(on.map((m, i) => m[key] - still[i][key]));
   const cpu = added('cpuShare');
+  const oldCpu = old.length ? added('cpuShare', old) : null;
+  const bar = added('cpuShare', barOnly);
+  const glowOverBar = figures(moving.map((m, i) => m.cpuShare - barOnly[i].cpuShare));
+  const oneAnimation = figures(one.map((m) => m.cpuShare));
   const busy = added('busyShare');
   const last = moving[moving.length - 1];
   const ticks = last.wall / 2;
   const perTick = (name) => fmt(last.renders[name] / ticks, 2);
   const longTasks = (samples) => samples.reduce((n, s) => n + s.long.length, 0);
   return {
-    name: `Idle cost, home screen left alone for ${kSeconds} s (${kPairs} pairs, alternating)`,
+    name: `Idle cost, home screen left alone for ${kSeconds} s (${kPairs} rounds, taking turns)`,
     rows: [
       [
-        'animations off',
+        'animations off (bar paused, no glow)',
         `renderer + GPU CPU ${spread(still, 'cpuShare')}`,
         `main-thread tasks ${spread(still, 'busyShare')}`,
         `long tasks ${longTasks(still)}`,
@@ -174,9 +219,29 @@ export async function idle() {
         `long tasks ${longTasks(moving)}`,
       ],
       [
-        'added by the animations (on − off, by pair)',
+        'the bar alone (glow stopped)',
+        `renderer + GPU CPU ${spread(barOnly, 'cpuShare')}`,
+        `added: min ${pct(bar.min)} / median ${pct(bar.median)}`,
+        `the glow over it: min ${pct(glowOverBar.min)} / median ${pct(glowOverBar.median)}`,
+      ],
+      [
+        'added by the animations (on − off, by round)',
         `renderer + GPU CPU min ${pct(cpu.min)} / median ${pct(cpu.median)}`,
         `main-thread tasks min ${pct(busy.min)} / median ${pct(busy.median)}`,
+      ],
+      ...(oldCpu
+        ? [
+            [
+              `before (${before.sha}), animations on`,
+              `renderer + GPU CPU ${spread(old, 'cpuShare')}`,
+              `added: min ${pct(oldCpu.min)} / median ${pct(oldCpu.median)}`,
+              `HomePage renders per glow tick ${fmt(old.at(-1).renders.HomePage / (old.at(-1).wall / 2), 2)}`,
+            ],
+          ]
+        : []),
+      [
+        'one compositor animation alone on a blank page',
+        `renderer + GPU CPU min ${pct(oneAnimation.min)} / median ${pct(oneAnimation.median)}`,
       ],
       [
         'renders per glow tick',

@@ -1,6 +1,7 @@
 // Shared pieces of the benchmarks: builds, a static server with added latency, figures. Building,
 // the preview server and the browser come from the preview's harness.
-import { existsSync, mkdirSync, readdirSync, statSync, symlinkSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -29,6 +30,20 @@ export function linkedProject(dir) {
   return project;
 }
 
+/**
+ * The app as it was at a git revision (BENCH_BEFORE), unpacked under bench/out with the app's own
+ * node_modules, so a bench can measure a gain before and after in one run. Answers its folder.
+ */
+export function revisionProject(rev) {
+  const sha = execSync(`git rev-parse --short ${rev}`, { cwd: root, encoding: 'utf8' }).trim();
+  const dir = join(out, `rev-${sha}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execSync(`git archive ${sha} | tar -x -C ${JSON.stringify(dir)}`, { cwd: root });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return { dir, sha };
+}
+
 /** `expo export` of the project at dir into outDir (under bench/out), with extra environment. */
 export function exportApp(dir, platform, outDir, env = {}) {
   linkedProject(dir);
@@ -36,8 +51,8 @@ export function exportApp(dir, platform, outDir, env = {}) {
 }
 
 /** The app's web build with its first frame rendered ahead (preview/prerender.ts). */
-export function exportWebApp(outDir, env = {}) {
-  return harness.exportWeb({ outDir: join(out, outDir), env });
+export function exportWebApp(outDir, env = {}, project = undefined) {
+  return harness.exportWeb({ outDir: join(out, outDir), env, project });
 }
 
 /** Total bytes of the Hermes bytecode files of an Android export. */

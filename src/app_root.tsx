@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { LoadingDialog } from './contact/loading_dialog';
 import { HomePage } from './home/home_page';
 import { NotificationDialog } from './home/notification_dialog';
@@ -20,7 +20,7 @@ import { dialogRouteOptions } from './widgets/dialog/dialog';
 import { afterNextFrame } from './lib/after_next_frame';
 import { AppRun, AppRunProvider } from './frame/app_run';
 import { containedScreen, ErrorBoundary } from './frame/error_boundary';
-import type { RootStackParamList } from './frame/navigation';
+import type { RootStackParamList, StackEntryProps } from './frame/navigation';
 import { AppSafeArea } from './frame/safe_area';
 import { OverlayHost } from './frame/overlay';
 
@@ -49,13 +49,23 @@ export function AppRoot({ services, run }: { services: Services; run?: AppRun })
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every entry above the home screen, each dropped alone when it fails to draw.
+/**
+ * Every entry above the home screen, each dropped alone when it fails to draw. The navigator asks
+ * for an entry's screen and options only when that entry is first pushed, and requires are inlined
+ * (metro/app_settings.js), so the pages' and dialogs' modules are not evaluated before the first
+ * frame, which shows only the home screen.
+ */
+function entry<P extends StackEntryProps>(load: () => ComponentType<P>): () => ComponentType<P> {
+  let screen: ComponentType<P> | undefined;
+  return () => (screen ??= containedScreen(load()));
+}
+
 const Entries = {
-  ThirdPage: containedScreen(ThirdPage),
-  SecondPage: containedScreen(SecondPage),
-  WelcomePopup: containedScreen(WelcomePopup),
-  NotificationDialog: containedScreen(NotificationDialog),
-  LoadingDialog: containedScreen(LoadingDialog),
+  ThirdPage: entry(() => ThirdPage),
+  SecondPage: entry(() => SecondPage),
+  WelcomePopup: entry(() => WelcomePopup),
+  NotificationDialog: entry(() => NotificationDialog),
+  LoadingDialog: entry(() => LoadingDialog),
 };
 
 const theme = {
@@ -80,22 +90,22 @@ export function MyApp() {
             <Stack.Screen name="HomePage" component={HomePage} options={{ headerShown: false }} />
             <Stack.Screen
               name="ThirdPage"
-              component={Entries.ThirdPage}
-              options={thirdPageOptions}
+              getComponent={Entries.ThirdPage}
+              options={() => thirdPageOptions}
             />
             <Stack.Screen
               name="SecondPage"
-              component={Entries.SecondPage}
-              options={secondPageOptions}
+              getComponent={Entries.SecondPage}
+              options={() => secondPageOptions}
             />
-            <Stack.Group screenOptions={dialogRouteOptions}>
+            <Stack.Group screenOptions={() => dialogRouteOptions}>
               <Stack.Screen
                 name="WelcomePopup"
-                component={Entries.WelcomePopup}
-                options={welcomePopupOptions}
+                getComponent={Entries.WelcomePopup}
+                options={() => welcomePopupOptions}
               />
-              <Stack.Screen name="NotificationDialog" component={Entries.NotificationDialog} />
-              <Stack.Screen name="LoadingDialog" component={Entries.LoadingDialog} />
+              <Stack.Screen name="NotificationDialog" getComponent={Entries.NotificationDialog} />
+              <Stack.Screen name="LoadingDialog" getComponent={Entries.LoadingDialog} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

@@ -155,18 +155,22 @@ describe('start', () => {
     },
   );
 
-  it.each<[string, string[], 'closes the app' | 'reports an error']>([
-    ['the web view', ['RNCWebViewModule'], 'closes the app'],
+  // The web view library is first evaluated when the hidden page is drawn after the first frame,
+  // so a build without it draws the home screen and reports the failure then (the page, drawn in
+  // its own boundary, reports it again as it fails to draw).
+  it.each<[string, string[], 'reports an error' | 'draws the home screen, then reports an error']>([
+    ['the web view', ['RNCWebViewModule'], 'draws the home screen, then reports an error'],
     ['Firestore', ['NativeRNFBTurboFirestoreDocument'], 'reports an error'],
-  ])('with %s not linked (%j), the start %s as on a phone', async (_name, unlinked, outcome) => {
+  ])('with %s not linked (%j), the start %s', async (_name, unlinked, outcome) => {
     const host = await launch({ unlinked });
     const named = expect.stringContaining(unlinked[0] as string);
-    if (outcome === 'closes the app') {
-      expect(host.fatal[0]?.message).toEqual(named);
+    expect(host.fatal).toEqual([]);
+    if (outcome === 'reports an error') {
+      expect(errorLines(host)).toEqual([named]);
       return;
     }
-    expect(host.fatal).toEqual([]);
-    expect(errorLines(host)).toEqual([named]);
+    expect(barText(host)).toBe(kGreeting);
+    expect(errorLines(host)[0]).toEqual(named);
   });
 });
 

@@ -2,7 +2,7 @@
 // screen starts once it is first inserted (push, the announcement watch, the first-frame step and
 // the glow).
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRun } from '../frame/app_run';
@@ -35,7 +35,8 @@ export function HomePage() {
   const navigation = useNavigation<AppNavigation>();
   const overlay = useOverlay();
   const [announcementText, setText] = useState(() => appRun.announcementText ?? kGreeting);
-  const { glow, _startGlowLoop } = useGlowLoop('playGlow', 'contactGlow');
+  // The glow's ticks redraw the two buttons alone (HomeButtons); the screen starts their loop.
+  const glowLoop = useRef<GlowLoop>(null);
   const [messaging] = useState(() => services.messaging.client());
   const mounted = useRef(false);
   // Drawn edge to edge: the bar's colour runs under the navigation bar, its text stays above it.
@@ -83,7 +84,7 @@ export function HomePage() {
       reportUnhandled(error);
     }
     const cancelFirstFrame = afterNextFrame(onFirstFrame);
-    const stopGlowLoop = _startGlowLoop();
+    const stopGlowLoop = glowLoop.current?.start() ?? (() => {});
     // Whatever this screen started goes with it, so a screen drawn again leaves nothing behind.
     return () => {
       mounted.current = false;
@@ -113,22 +114,7 @@ export function HomePage() {
               accessibilityLabel={`${kAppName} logo`}
             />
           </View>
-          <GlowButton
-            imagePath="images/play_button.png"
-            isGlowing={glow.playGlow}
-            glowColor="#B2FF59"
-            imageWidth={200}
-            onTap={() => navigation.push('ThirdPage')}
-            accessibilityLabel="Play"
-          />
-          <GlowButton
-            imagePath="images/contact_btn.png"
-            isGlowing={glow.contactGlow}
-            glowColor="#18FFFF"
-            imageWidth={200}
-            onTap={() => navigation.push('SecondPage')}
-            accessibilityLabel="Contact"
-          />
+          <HomeButtons loop={glowLoop} navigation={navigation} />
           <View
             style={[
               styles.bar,
@@ -159,6 +145,47 @@ export function HomePage() {
     </View>
   );
 }
+
+/** Starts the glow loop of the home screen's buttons; the answer stops it. */
+interface GlowLoop {
+  start(): () => void;
+}
+
+/**
+ * Play and Contact with the glow that moves between them: each tick of the glow redraws these two
+ * buttons, not the home screen around them. `loop` is set before the screen's mount effect runs, so
+ * the screen starts the glow in the order it starts everything else.
+ */
+const HomeButtons = memo(function HomeButtons({
+  loop,
+  navigation,
+}: {
+  loop: RefObject<GlowLoop | null>;
+  navigation: AppNavigation;
+}) {
+  const { glow, _startGlowLoop } = useGlowLoop('playGlow', 'contactGlow');
+  useImperativeHandle(loop, () => ({ start: _startGlowLoop }), [_startGlowLoop]);
+  return (
+    <>
+      <GlowButton
+        imagePath="images/play_button.png"
+        isGlowing={glow.playGlow}
+        glowColor="#B2FF59"
+        imageWidth={200}
+        onTap={() => navigation.push('ThirdPage')}
+        accessibilityLabel="Play"
+      />
+      <GlowButton
+        imagePath="images/contact_btn.png"
+        isGlowing={glow.contactGlow}
+        glowColor="#18FFFF"
+        imageWidth={200}
+        onTap={() => navigation.push('SecondPage')}
+        accessibilityLabel="Contact"
+      />
+    </>
+  );
+});
 
 // The name bench/idle.mjs counts this component's renders by; the built bundle's minifier renames
 // the function itself.

@@ -16,7 +16,7 @@ jest.mock('react-native-webview', () => {
     useImperativeHandle(ref, () => mockCommands);
     return <View testID="native-webview" />;
   });
-  return { __esModule: true, default: WebView };
+  return { __esModule: true, default: WebView, WebView };
 });
 
 beforeEach(() => {

@@ -1,7 +1,9 @@
 // The embedded web view on Android (and iOS), over react-native-webview.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import LibraryWebView, { type WebViewProps } from 'react-native-webview';
+// Named, not the default export: a default import is not inlined, and the library would be
+// evaluated at start rather than when the first web view is drawn.
+import { WebView as LibraryWebView, type WebViewProps } from 'react-native-webview';
 import { launcher } from '../launcher/index.native';
 import { decideNavigation } from './navigation';
 import {

@@ -13,12 +13,25 @@ import type { GlowHaloProps } from './types';
 
 const colours = new Map<string, string[]>();
 
+const kOpaqueHex = /^#[0-9a-fA-F]{6}$/;
+
+/**
+ * The glow colour at alpha 0..255. An opaque #RRGGBB colour is written #RRGGBBAA: Animated reads
+ * the table's colours once, at start, and that form is the quickest for it to parse (the rgba()
+ * form's pattern cost the start several milliseconds), with the same channels to the last digit.
+ */
+function atAlpha(color: string, alpha: number): string {
+  return kOpaqueHex.test(color)
+    ? `${color}${alpha.toString(16).padStart(2, '0')}`
+    : withAlpha(color, alpha);
+}
+
 /** The glow colour at each alpha of the step table, made once per colour. */
 function stepColours(color: string): { inputRange: number[]; outputRange: string[] } {
   const { inputRange, alphas } = alphaSteps();
   let outputRange = colours.get(color);
   if (!outputRange) {
-    outputRange = alphas.map((alpha) => withAlpha(color, alpha));
+    outputRange = alphas.map((alpha) => atAlpha(color, alpha));
     colours.set(color, outputRange);
   }
   return { inputRange: [...inputRange], outputRange };
@@ -47,15 +60,24 @@ function colourAt(intensity: Animated.Value, color: string) {
  * box grown by a spread of 2) in the frame's colour and alpha. Only the colour moves, so a frame
  * changes no layout.
  */
-export function haloFill(intensity: Animated.Value, color: string) {
-  return { backgroundColor: colourAt(intensity, color) };
+export function haloFill(
+  intensity: Animated.Value,
+  color: string,
+  colour: Animated.AnimatedInterpolation<string> = colourAt(intensity, color),
+) {
+  return { backgroundColor: colour };
 }
 
 /**
  * The box shadow drawn for the animated intensity, moved right by `shift`: nothing at the cut-off
  * or below.
  */
-export function haloShadow(intensity: Animated.Value, color: string, shift = 0) {
+export function haloShadow(
+  intensity: Animated.Value,
+  color: string,
+  shift = 0,
+  colour: Animated.AnimatedInterpolation<string> = colourAt(intensity, color),
+) {
   const shown = shownAt(intensity);
   const scaled = (factor: number) => Animated.multiply(Animated.multiply(intensity, factor), shown);
   return [
@@ -64,7 +86,7 @@ export function haloShadow(intensity: Animated.Value, color: string, shift = 0) 
       offsetY: 0,
       blurRadius: scaled(10),
       spreadDistance: scaled(2),
-      color: colourAt(intensity, color),
+      color: colour,
     },
   ];
 }
@@ -91,13 +113,21 @@ export function GlowHalo({
   }, [isGlowing, intensity]);
 
   const shift = haloShift(width);
-  const boxShadow = useMemo(() => haloShadow(intensity, color), [intensity, color]);
+  // One colour node for both shadows: each table entry is read once, and each frame computes it once.
+  const colour = useMemo(() => colourAt(intensity, color), [intensity, color]);
+  const boxShadow = useMemo(
+    () => haloShadow(intensity, color, 0, colour),
+    [intensity, color, colour],
+  );
   const inner = useMemo(
     () =>
       kDrawsBoxShadows
-        ? [styles.shifted, { left: -shift, width, boxShadow: haloShadow(intensity, color, shift) }]
-        : [styles.fill, haloFill(intensity, color)],
-    [intensity, color, shift, width],
+        ? [
+            styles.shifted,
+            { left: -shift, width, boxShadow: haloShadow(intensity, color, shift, colour) },
+          ]
+        : [styles.fill, haloFill(intensity, color, colour)],
+    [intensity, color, shift, width, colour],
   );
   const layer = (
     <Animated.View

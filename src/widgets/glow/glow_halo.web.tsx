@@ -49,6 +49,14 @@ export function GlowHalo({
   // The run the intensity is on, and the animation that draws it.
   const run = useRef<{ from: number; to: number; animation?: Animation }>({ from: 0, to: 0 });
 
+  // The layer stays a compositor layer of its own between fades: otherwise the browser promotes it
+  // at the start of every fade and folds it back into the page at the end, painting the blurred
+  // shadow anew each time, which costs more than the whole fade.
+  useEffect(() => {
+    const element = layer.current as unknown as HTMLElement | null;
+    if (element) element.style.willChange = 'opacity';
+  }, []);
+
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
     if (!element) return;

@@ -56,6 +56,21 @@ export function alphaSteps(): AlphaSteps {
   return steps;
 }
 
+const bits = new DataView(new ArrayBuffer(8));
+
+/** The number next to a positive x, above it (`by` 1) or below it (`by` -1). */
+function nextTo(x: number, by: 1 | -1): number {
+  bits.setFloat64(0, x);
+  // Big-endian: the high word first. A positive number's neighbours are one apart in its bits.
+  const low = bits.getUint32(4) + by;
+  bits.setUint32(0, bits.getUint32(0) + Math.floor(low / 2 ** 32));
+  bits.setUint32(4, low >>> 0);
+  return bits.getFloat64(0);
+}
+
+const nextUp = (x: number) => nextTo(x, 1);
+const nextDown = (x: number) => nextTo(x, -1);
+
 function makeAlphaSteps(): AlphaSteps {
   const inputRange = [0];
   const alphas = [alphaAt(0)];
@@ -63,17 +78,22 @@ function makeAlphaSteps(): AlphaSteps {
   let from = 0;
   while (alphaAt(from) < full) {
     const alpha = alphaAt(from);
-    // The rounding moves up half way to the next whole alpha: look within about 1e-12 of there
-    // first, and over the whole rest of the range where the step lies elsewhere (the cut-off).
-    const guess = (alpha + 0.5) / kFullAlpha;
-    let [low, high] = [guess * (1 - 2 ** -40), guess * (1 + 2 ** -40)];
-    if (!(low >= from && alphaAt(low) === alpha && alphaAt(high) > alpha)) [low, high] = [from, 1];
-    // Halve [last with this alpha, first with a higher one] down to two neighbouring numbers.
-    for (;;) {
-      const mid = low + (high - low) / 2;
-      if (mid <= low || mid >= high) break;
-      if (alphaAt(mid) === alpha) low = mid;
-      else high = mid;
+    // The rounding moves up half way to the next whole alpha: the step lies within a few numbers
+    // of there, found by moving one number at a time (cheap where start-up code runs without a
+    // JIT); where it lies elsewhere (the cut-off), halve the whole rest of the range.
+    let low = (alpha + 0.5) / kFullAlpha;
+    for (let i = 0; i < 4 && alphaAt(low) > alpha; i += 1) low = nextDown(low);
+    for (let i = 0; i < 4 && alphaAt(nextUp(low)) === alpha; i += 1) low = nextUp(low);
+    let high = nextUp(low);
+    if (!(low >= from && alphaAt(low) === alpha && alphaAt(high) > alpha)) {
+      [low, high] = [from, 1];
+      // Halve [last with this alpha, first with a higher one] down to two neighbouring numbers.
+      for (;;) {
+        const mid = low + (high - low) / 2;
+        if (mid <= low || mid >= high) break;
+        if (alphaAt(mid) === alpha) low = mid;
+        else high = mid;
+      }
     }
     inputRange.push(low, low);
     alphas.push(alpha, alphaAt(high));
