@@ -1,23 +1,19 @@
 // Shared pieces of the benchmarks: builds, a static server with added latency, figures. Building,
-// the preview server and the browser come from the preview's harness.
+// the preview server and the browser come from the preview's own modules.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-const harness = await tsImport('../preview/harness.ts', import.meta.url);
+const build = await tsImport('../preview/build.ts', import.meta.url);
+const browser = await tsImport('../preview/browser.ts', import.meta.url);
 const { serveStatic } = await tsImport('../preview/server.ts', import.meta.url);
-export const {
-  buildAndStartPreview,
-  closeWelcomePopup,
-  freePort,
-  kPhone,
-  previewBuildEnv,
-  root,
-  startPreviewServer,
-} = harness;
-export const launch = harness.launchChromium;
+const previewServe = await tsImport('../preview/serve.ts', import.meta.url);
+export const { buildAndStartPreview, previewBuildEnv } = build;
+export const { closeWelcomePopup, kPhone } = browser;
+export const { freePort, root, startPreviewServer } = previewServe;
+export const launch = browser.launchChromium;
 
 export const out = join(root, 'bench', 'out');
 mkdirSync(out, { recursive: true });
@@ -47,12 +43,12 @@ export function revisionProject(rev) {
 /** `expo export` of the project at dir into outDir (under bench/out), with extra environment. */
 export function exportApp(dir, platform, outDir, env = {}) {
   linkedProject(dir);
-  return harness.exportApp({ project: dir, platform, outDir: join(out, outDir), env });
+  return build.exportApp({ project: dir, platform, outDir: join(out, outDir), env });
 }
 
 /** The app's web build with its first frame rendered ahead (preview/prerender.ts). */
 export function exportWebApp(outDir, env = {}, project = undefined) {
-  return harness.exportWeb({ outDir: join(out, outDir), env, project });
+  return build.exportWeb({ outDir: join(out, outDir), env, project });
 }
 
 /** Total bytes of the Hermes bytecode files of an Android export. */

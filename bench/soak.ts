@@ -8,7 +8,7 @@ import {
   resetPreview,
   waitForPushListeners,
 } from '../e2e/app';
-import { buildAndStartPreview } from '../preview/harness';
+import { buildAndStartPreview } from '../preview/build';
 
 const kMinutes = Number(process.env.SOAK_MINUTES ?? 10);
 // Rounds are spread over the run, one every kRoundSpacing at most; the run ends when its minutes
