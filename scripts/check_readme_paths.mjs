@@ -27,18 +27,33 @@ const kMadeElsewhere = [
   /^credentials\.json$/,
   /^gradle\.properties$/,
   /^preview\/data\/$/,
+  /^bench\/out\//,
+  /^metro\/generated\//,
 ];
-// A bare file name (`halo.ts`, in a row that says which folder) is found anywhere in the project.
-const kBaseNames = new Set(
-  execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .map((file) => path.basename(file)),
+// The project's files as a fresh clone has them (tracked, or new and not ignored): what a build, a
+// test or a bench leaves behind in this checkout does not count, so the check answers here as in CI.
+const kFiles = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+  cwd: root,
+  encoding: 'utf8',
+})
+  .split('\n')
+  .filter(Boolean);
+const kFileSet = new Set(kFiles);
+const kFolders = new Set(
+  kFiles.flatMap((file) =>
+    file
+      .split('/')
+      .slice(0, -1)
+      .map((_, i, parts) => parts.slice(0, i + 1).join('/')),
+  ),
 );
-const exists = (item) =>
-  existsSync(path.join(root, item)) || (!item.includes('/') && kBaseNames.has(item));
+// A bare file name (`halo.ts`, in a row that says which folder) is found anywhere in the project.
+const kBaseNames = new Set(kFiles.map((file) => path.basename(file)));
+const inProject = (relative) => {
+  const item = relative.replace(/\/$/, '');
+  return kFileSet.has(item) || kFolders.has(item);
+};
+const exists = (item) => inProject(item) || (!item.includes('/') && kBaseNames.has(item));
 const kLooksLikePath = /^\.?[\w-][\w.-]*(\/[\w.+@-]+)*\/?$/;
 const kFileEnding = /\.(ts|tsx|js|mjs|json|md|sh|rules|patch|jpg|png)$/;
 const kProjectFolder = /^(src|plugins|scripts|e2e|preview|bench|images|patches|docs|\.ci)\//;
@@ -94,7 +109,7 @@ function problemsOf(file) {
     if (/^[a-z]+:/i.test(target)) continue;
     const [where, section] = target.split('#');
     const linked = where ? path.resolve(path.dirname(file), where) : file;
-    if (!existsSync(linked)) {
+    if (!inProject(path.relative(root, linked))) {
       problems.push(`${shown} links to ${target}, which is not there`);
       continue;
     }
