@@ -1,8 +1,7 @@
 // The app built and tested with a second brand (e2e/rebrand/brand.json), in a scratch copy of the
 // project, with pictures of other pixel sizes drawn here: every unit test and Android host
-// scenario, a browser smoke of home, contact and web screen and of
-// where the pictures land, and the generated native project's package, name and notification
-// channel. It proves that a rebrand needs nothing but brand.json and the pictures.
+// scenario, a browser smoke of home, contact, web screen and where the pictures land, the store
+// screenshots, and the generated native project's package, name and notification channel. It proves that a rebrand needs nothing but brand.json and the pictures.
 // Usage: node scripts/rebrand_check.mjs [--keep]   (--keep leaves the scratch copy in place)
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -96,13 +95,18 @@ try {
     'jest.android.config.js',
     '--maxWorkers=2',
   ]);
-  run('browser smoke: home, contact, web screen, and where the pictures land', 'node', [
-    'scripts/e2e.mjs',
-    'e2e/home.e2e.ts',
-    'e2e/contact.e2e.ts',
-    'e2e/web_screen.e2e.ts',
-    'e2e/pictures.e2e.ts',
-  ]);
+  run(
+    'browser smoke: home, contact, web screen, where the pictures land, the store screenshots',
+    'node',
+    [
+      'scripts/e2e.mjs',
+      'e2e/home.e2e.ts',
+      'e2e/contact.e2e.ts',
+      'e2e/web_screen.e2e.ts',
+      'e2e/pictures.e2e.ts',
+      'e2e/store_screenshots.e2e.ts',
+    ],
+  );
 
   // The native project: the example Firebase file stands in for the operator's.
   copyFileSync(
