@@ -55,6 +55,25 @@ const above = (...names) => ({
   message: 'Imports run down the rooms of src/: this file may not import from a room above it.',
 });
 
+/**
+ * The import rule for files of src/: never the preview server, nor brand.json but through the
+ * brand module, nor the vendors' SDKs but in the adapters; `rooms` adds the rooms above the file's.
+ */
+const appImports = (rooms, { vendors = true, brand = true } = {}) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      ...(vendors ? vendorSdks : {}),
+      patterns: [
+        ...(vendors ? vendorSdks.patterns : []),
+        previewServer,
+        ...(brand ? [brandFile] : []),
+        ...(rooms ? [rooms] : []),
+      ],
+    },
+  ],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -87,104 +106,30 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer, brandFile] },
-      ],
-    },
-  },
-  {
-    files: ['src/frame/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...vendorSdks,
-          patterns: [
-            ...vendorSdks.patterns,
-            previewServer,
-            brandFile,
-            above('roof', 'screens', 'testing'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/widgets/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...vendorSdks,
-          patterns: [
-            ...vendorSdks.patterns,
-            previewServer,
-            brandFile,
-            above('roof', 'screens', 'frame', 'testing'),
-          ],
-        },
-      ],
-    },
-  },
+  { files: ['src/**'], rules: appImports() },
+  { files: ['src/frame/**'], rules: appImports(above('roof', 'screens', 'testing')) },
+  { files: ['src/widgets/**'], rules: appImports(above('roof', 'screens', 'frame', 'testing')) },
   {
     files: ['src/lib/**', 'src/settings.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...vendorSdks,
-          patterns: [
-            ...vendorSdks.patterns,
-            previewServer,
-            brandFile,
-            above('roof', 'screens', 'frame', 'widgets', 'testing'),
-          ],
-        },
-      ],
-    },
+    rules: appImports(above('roof', 'screens', 'frame', 'widgets', 'testing')),
   },
   {
+    // The adapters are the one place that imports the vendors' SDKs.
     files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            previewServer,
-            brandFile,
-            above('roof', 'screens', 'frame', 'widgets', 'testing'),
-          ],
-        },
-      ],
-    },
+    rules: appImports(above('roof', 'screens', 'frame', 'widgets', 'testing'), {
+      vendors: false,
+    }),
   },
-  {
-    files: ['src/brand.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer] },
-      ],
-    },
-  },
+  { files: ['src/brand.ts'], rules: appImports(undefined, { brand: false }) },
   {
     // Tests of a room may use what the tests share, and the app above it.
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { ...vendorSdks, patterns: [...vendorSdks.patterns, previewServer, brandFile] },
-      ],
-    },
+    rules: appImports(),
   },
   {
     files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [previewServer, brandFile] }] },
+    rules: appImports(undefined, { vendors: false }),
   },
   {
     files: ['bench/libs_app/**'],

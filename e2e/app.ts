@@ -228,3 +228,19 @@ export async function haloGlows(page: Page, name: string, timeoutMs = 10_000): P
     { timeout: timeoutMs },
   );
 }
+
+/**
+ * Keeps every fade the page starts on a halo, by the halo's label, so a test can still seek
+ * through one that has ended by the time it looks (the machine may be slow).
+ */
+export function keepFades() {
+  const runs: Record<string, Animation[]> = {};
+  (window as unknown as { haloFades: typeof runs }).haloFades = runs;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+    const animation = animate.apply(this, args);
+    const testId = this.parentElement?.getAttribute('data-testid');
+    if (testId?.startsWith('halo-')) (runs[testId.slice(5)] ??= []).push(animation);
+    return animation;
+  };
+}

@@ -3,7 +3,7 @@
 // screen's pixels inside a picture's transparent corner.
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { closeChecked, openApp, resetPreview, haloGlows, type App } from './app';
+import { closeChecked, haloGlows, keepFades, openApp, resetPreview, type App } from './app';
 
 const kFrameMs = 16;
 const kPressMs = 100;
@@ -99,22 +99,6 @@ describe('a glow button under the mouse', () => {
     expect(await contactScreens(page)).toBe(0);
   });
 });
-
-/**
- * Keeps every fade the page starts on a halo, by the halo's label, so a test can seek through one
- * that has ended by the time it looks.
- */
-function keepFades() {
-  const runs: Record<string, Animation[]> = {};
-  (window as unknown as { haloFades: typeof runs }).haloFades = runs;
-  const animate = Element.prototype.animate;
-  Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
-    const animation = animate.apply(this, args);
-    const testId = this.parentElement?.getAttribute('data-testid');
-    if (testId?.startsWith('halo-')) (runs[testId.slice(5)] ??= []).push(animation);
-    return animation;
-  };
-}
 
 /** Holds every halo's last fade at a point: `into` for the label's, the others at their end. */
 function holdFades(page: Page, label: string, into: number): Promise<void> {

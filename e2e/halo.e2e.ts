@@ -4,7 +4,7 @@
 // nothing drawn at the cut-off and below. The browser keeps the full halo's blur and spread.
 import type { Page } from 'playwright-core';
 import { alphaAt, haloShift } from '../src/widgets/glow/halo';
-import { appForEachTest, haloGlows, openApp, resetPreview } from './app';
+import { appForEachTest, haloGlows, keepFades, openApp, resetPreview } from './app';
 
 const kFrameMs = 1000 / 60;
 const kFadeMs = 800;
@@ -18,22 +18,6 @@ interface Fade {
   to: number;
   /** The picture's width, beside which the inner layer casts its part of the halo. */
   width: number;
-}
-
-/**
- * Keeps every fade the page starts on a halo, by the halo's label, so a test can still seek
- * through one that has ended by the time it looks (the machine may be slow).
- */
-function keepFades() {
-  const runs: Record<string, Animation[]> = {};
-  (window as unknown as { haloFades: typeof runs }).haloFades = runs;
-  const animate = Element.prototype.animate;
-  Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
-    const animation = animate.apply(this, args);
-    const testId = this.parentElement?.getAttribute('data-testid');
-    if (testId?.startsWith('halo-')) (runs[testId.slice(5)] ??= []).push(animation);
-    return animation;
-  };
 }
 
 interface Drawn {
