@@ -4,7 +4,7 @@
 import type { AndroidHost, HostNode } from './host';
 import { kFrameMs, nextFrameAt } from './host';
 import { closeWelcomePopup, launch, installHostHooks } from './scenario';
-import { byLabel, byTestId, one, screens } from './tree_queries';
+import { byLabel, byTestId, one, screens, type Shadow } from './tree_queries';
 
 installHostHooks();
 
@@ -18,14 +18,6 @@ interface Drawn {
   blur: number;
   spread: number;
   alpha: number;
-}
-
-interface Shadow {
-  offsetX: number;
-  offsetY: number;
-  blurRadius: number;
-  spreadDistance: number;
-  color: number;
 }
 
 function shadowOf(host: AndroidHost, id: string): Shadow {

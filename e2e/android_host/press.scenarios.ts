@@ -5,7 +5,7 @@
 import type { AndroidHost, HostNode } from './host';
 import { kFrameMs, nextFrameAt } from './host';
 import { closeWelcomePopup, installHostHooks, launch } from './scenario';
-import { byLabel, byTestId, one, screens } from './tree_queries';
+import { byLabel, byTestId, one, screens, type Shadow } from './tree_queries';
 
 installHostHooks();
 
@@ -57,15 +57,20 @@ function checkReturn(before: number, after: { at: number; scale: number }[], tur
   expect(back!.at - turnedAt).toBeLessThanOrEqual(kPressMs + 2 * kFrameMs);
 }
 
+/** Home, the popup closed, a finger on Contact for `ms`: the scales of the frames meanwhile. */
+async function holdContact(ms: number) {
+  const host = await launch();
+  await closeWelcomePopup(host);
+  const button = one(host.tree(), byLabel('Contact'), 'Contact');
+  await host.touchDown(button);
+  return { host, button, held: await scalesFor(host, ms, 'Contact') };
+}
+
 describe('a tap on a glow button, through the touch events', () => {
   it.each([10, 30, 100, 130, 300])(
     'a %p ms tap turns the scale back at the lift and opens the screen there',
     async (ms) => {
-      const host = await launch();
-      await closeWelcomePopup(host);
-      const button = one(host.tree(), byLabel('Contact'), 'Contact');
-      await host.touchDown(button);
-      const held = await scalesFor(host, ms, 'Contact');
+      const { host, button, held } = await holdContact(ms);
       await host.touchUp(button);
       const liftAt = host.virtualNow;
       // The action runs at the lift: the contact screen is pushed before any frame passes.
@@ -79,11 +84,7 @@ describe('a tap on a glow button, through the touch events', () => {
   it.each([30, 300])(
     'a finger that slides off after %p ms turns the scale back there and opens nothing',
     async (ms) => {
-      const host = await launch();
-      await closeWelcomePopup(host);
-      const button = one(host.tree(), byLabel('Contact'), 'Contact');
-      await host.touchDown(button);
-      const held = await scalesFor(host, ms, 'Contact');
+      const { host, button, held } = await holdContact(ms);
       const off = touchAt(host, button, 5000, 5000);
       await host.dispatch(button, 'topTouchMove', {
         ...off,
@@ -120,14 +121,6 @@ function phi(x: number): number {
     (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
   const erf = 1 - poly * Math.exp(-z * z);
   return 0.5 * (1 + Math.sign(x) * erf);
-}
-
-interface Shadow {
-  offsetX: number;
-  offsetY: number;
-  blurRadius: number;
-  spreadDistance: number;
-  color: number;
 }
 
 /** The alpha (0..255) at a point of a rectangle painted at `alpha` through a normal blur. */

@@ -45,3 +45,12 @@ export function androidColor(hex: string): number {
   const argb = digits.length === 6 ? `FF${digits}` : digits;
   return parseInt(argb, 16) | 0;
 }
+
+/** One entry of a view's boxShadow prop, as the native side receives it. */
+export interface Shadow {
+  offsetX: number;
+  offsetY: number;
+  blurRadius: number;
+  spreadDistance: number;
+  color: number;
+}
