@@ -49,7 +49,7 @@ export type NativeViewProps = Omit<
 /**
  * http(s) navigations stay in the view, in whatever frame. A link to one of the apps a site may send
  * its players to (navigation.ts), followed by the page's top frame right after the user touched it,
- * is handed to the operating system, which opens that app; anything else is refused, and a new
+ * is started by the native view as a browser starts it; anything else is refused, and a new
  * window the page opens is never opened. Pages get no bridge into the app.
  */
 export interface EmbeddedWebViewProps {
