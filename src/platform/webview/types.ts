@@ -9,7 +9,7 @@ export interface WebViewHandle {
 }
 
 /** Props that the app's patch of the library adds (patches/react-native-webview+13.16.1.patch). */
-export interface PatchedWebViewProps {
+interface PatchedWebViewProps {
   /**
    * The view saves a download the page starts only within a few seconds after the player touched
    * the view, one per touch; off (the patch's default), it saves none.
