@@ -63,7 +63,7 @@ function passOf(text: string): Promise<number> {
       const copy = document.querySelector('[data-testid="announcement-bar"] div[dir="auto"]')!;
       const context = document.createElement('canvas').getContext('2d')!;
       context.font = getComputedStyle(copy).font;
-      return Math.ceil(context.measureText(arg.text).width) + arg.gap;
+      return context.measureText(arg.text).width + arg.gap;
     },
     { text, gap: kGap },
   );

@@ -1,4 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,6 +50,16 @@ const kCredentials = JSON.stringify({
 // A JKS store's first bytes, and the start of a PKCS#12 file (SEQUENCE, INTEGER 3, SEQUENCE).
 const kJks = Buffer.from('feedfeed0000000200000001', 'hex');
 const kPkcs12 = Buffer.from('308209f8020103308209be06092a864886f70d010701', 'hex');
+
+// Keys made for the run, so that no key stands in this file.
+const kEc = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+const kRsa = generateKeyPairSync('rsa', { modulusLength: 1024 });
+const kPem = kEc.privateKey.export({ format: 'pem', type: 'pkcs8' }) as string;
+const kJwk = JSON.stringify(kEc.privateKey.export({ format: 'jwk' }), null, 2);
+const kPublicJwk = JSON.stringify(kEc.publicKey.export({ format: 'jwk' }));
+const der = (key: typeof kEc.privateKey, type: 'pkcs8' | 'pkcs1' | 'sec1') =>
+  key.export({ format: 'der', type }) as Buffer;
+const utf16be = (text: string) => Buffer.from(text, 'utf16le').swap16();
 
 /** A staged file of the given name and content. */
 const staged = (file: string, content: string | Buffer = 'x'): Step[] => [
@@ -134,6 +145,67 @@ describe('the secret scan', () => {
       /example\/google-services\.json \(staged\): an operator's/,
     ],
     ['an .env example', staged('.env.example', 'A=1'), /\.env\.example \(staged\): an operator's/],
+    // Content is read whatever the file's name.
+    [
+      'a PEM key named as a picture',
+      staged('images/logo.png', kPem),
+      /logo\.png \(staged\): looks like a private key/,
+    ],
+    [
+      'a PEM key named as bytecode',
+      staged('dist/app.hbc', kPem),
+      /app\.hbc \(staged\): looks like a private key/,
+    ],
+    [
+      'a PEM key in the lock file',
+      staged('package-lock.json', kPem),
+      /package-lock\.json \(staged\): looks like a private key/,
+    ],
+    [
+      'a PKCS#8 key in DER',
+      staged('assets/k.bin', der(kEc.privateKey, 'pkcs8')),
+      /k\.bin \(staged\): a private key \(DER\)/,
+    ],
+    [
+      'an EC key in DER',
+      staged('assets/ec', der(kEc.privateKey, 'sec1')),
+      /ec \(staged\): a private key \(DER\)/,
+    ],
+    [
+      'an RSA key in DER',
+      staged('assets/rsa.der', der(kRsa.privateKey, 'pkcs1')),
+      /rsa\.der \(staged\): a private key \(DER\)/,
+    ],
+    [
+      'a PEM key in base64 inside JSON',
+      staged('config/x.json', JSON.stringify({ key: Buffer.from(kPem).toString('base64') })),
+      /x\.json \(staged\): looks like a private key/,
+    ],
+    [
+      'a PEM key in base64, wrapped',
+      staged('k.txt', Buffer.from(kPem).toString('base64').replace(/.{64}/g, '$&\n')),
+      /k\.txt \(staged\): looks like a private key/,
+    ],
+    [
+      'a PEM key in UTF-16LE',
+      staged('k16.txt', Buffer.from(kPem, 'utf16le')),
+      /k16\.txt \(staged\): looks like a private key/,
+    ],
+    [
+      'a PEM key in UTF-16BE',
+      staged('k16be.txt', utf16be(kPem)),
+      /k16be\.txt \(staged\): looks like a private key/,
+    ],
+    [
+      'a JWK private key',
+      staged('keys/signing.json', kJwk),
+      /signing\.json \(staged\): looks like a JWK private key/,
+    ],
+    [
+      'a JWK secret key',
+      staged('k.json', JSON.stringify({ k: 'c2VjcmV0c2VjcmV0c2VjcmV0', kty: 'oct' })),
+      /k\.json \(staged\): looks like a JWK secret key/,
+    ],
     [
       'a committed file with a password on disk',
       [['write', 'README.md', passwordLine('STORE')]],
@@ -165,6 +237,12 @@ describe('the secret scan', () => {
       staged('sign.gradle', `store${'Password'} findProperty('p')\n`),
     ],
     ['a key-like word inside another name', staged('src/keyboard.ts', 'export {};\n')],
+    ['a public JWK', staged('keys/public.json', kPublicJwk)],
+    [
+      'a public key in DER',
+      staged('keys/public.der', kEc.publicKey.export({ format: 'der', type: 'spki' }) as Buffer),
+    ],
+    ['a text in UTF-16', staged('notes16.txt', Buffer.from('plain notes\n', 'utf16le'))],
   ])(
     'passes with %s',
     (_what, steps) => {

@@ -71,6 +71,8 @@ webview="$root/node_modules/react-native-webview/android/src/main/java/com/react
 grep -q 'URLUtil.cleanFileName(URLUtil.guessFileName(' "$webview/RNCWebViewManagerImpl.kt"
 grep -q 'request.isForMainFrame(), request.hasGesture())' "$webview/RNCWebViewClient.java"
 grep -q 'IntentLinks.open(' "$webview/RNCWebViewClient.java"
+grep -q 'webView.downloadGate.take(' "$webview/RNCWebViewManagerImpl.kt"
+grep -q 'downloadGate.touched(' "$webview/RNCWebView.java"
 grep -q 'settings.databaseEnabled = true' "$webview/RNCWebViewManagerImpl.kt"
 grep -q 'settings.defaultFixedFontSize = 16' "$webview/RNCWebViewManagerImpl.kt"
 if ! command -v javac >/dev/null 2>&1 || ! command -v java >/dev/null 2>&1; then
@@ -80,7 +82,7 @@ fi
 java_dir="$work/filename_check"
 helper=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/URLUtil.java
 mkdir -p "$java_dir/src/com/reactnativecommunity/webview" "$java_dir/src/original" "$java_dir/pristine/${helper%/*}"
-cp -r "$root/scripts/download_file_names/stubs/." "$root/scripts/download_file_names/FileNames.java" "$java_dir/src/"
+cp -r "$root/scripts/prebuild_check/download_file_names/stubs/." "$root/scripts/prebuild_check/download_file_names/FileNames.java" "$java_dir/src/"
 cp "$webview/URLUtil.java" "$java_dir/src/com/reactnativecommunity/webview/"
 cp "$webview/URLUtil.java" "$java_dir/pristine/$helper"
 # As a plain patch, outside any repository even when the scratch folder lies in one.
@@ -90,14 +92,21 @@ sed 's/^package com\.reactnativecommunity\.webview;/package original;/' "$java_d
   >"$java_dir/src/original/URLUtil.java"
 javac -nowarn -encoding UTF-8 -d "$java_dir/out" $(find "$java_dir/src" -name '*.java')
 java -cp "$java_dir/out" FileNames
-# The patch's intent: link starter compiles against stand-ins for the Android classes it uses (what
-# it does on a phone only a phone shows: docs/web_links.md).
+# The patch's app-link starter and download gate, compiled against stand-ins for the Android
+# classes they use (Intent.parseUri as Android reads a link), read the app's table of links as the
+# app's navigation decision does, with the app's own list of schemes (what a phone does with them
+# only a phone shows: docs/web_links.md).
 links_dir="$work/intent_links"
-mkdir -p "$links_dir/src/com/reactnativecommunity/webview"
-cp -r "$root/scripts/intent_links/stubs/." "$links_dir/src/"
-cp "$webview/IntentLinks.java" "$links_dir/src/com/reactnativecommunity/webview/"
+links_src="$links_dir/src/com/reactnativecommunity/webview"
+mkdir -p "$links_src"
+cp -r "$root/scripts/prebuild_check/intent_links/stubs/." "$links_dir/src/"
+cp "$webview/IntentLinks.java" "$webview/DownloadGate.java" \
+  "$root/scripts/prebuild_check/intent_links/AppLinksCheck.java" "$links_src/"
 javac -nowarn -encoding UTF-8 -d "$links_dir/out" $(find "$links_dir/src" -name '*.java')
-echo 'IntentLinks.java compiles against the Android stand-ins'
+app_schemes="$(npx tsx -e "console.log([...require('./src/platform/webview/navigation.ts').kAppSchemes].join(' '))")"
+# shellcheck disable=SC2086 # one argument per scheme
+java -cp "$links_dir/out" com.reactnativecommunity.webview.AppLinksCheck \
+  "$root/src/platform/webview/app_links.cases.txt" $app_schemes
 
 # EAS: the profiles the README's commands use, read as eas-cli reads them.
 cd "$root"

@@ -1,9 +1,15 @@
 // Fails when git holds, or is about to commit, an operator's Firebase project file, a key or
 // another secret: the tracked files as they are on disk, and what is staged as the index holds it
 // (a file added with `git add` but not committed yet, or staged content that differs from the
-// disk). Names are matched in any case, and key stores are also known by their first bytes, whatever
-// their name. Only google-services.example.json is allowed among the operator's file names: it
-// carries no real identifiers, and this scan checks that too. Run it before committing, and in CI.
+// disk). Names are matched in any case; every file's content is read whatever its name (a key
+// named .png is still a key): key stores and DER private keys by their bytes, private keys also in
+// UTF-16, base64-encoded and as JWK. Only google-services.example.json is allowed among the
+// operator's file names: it carries no real identifiers, and this scan checks that too. Run it
+// before committing, and in CI.
+//
+// A general scanner (secretlint's recommended rules) was weighed: its rules know cloud services'
+// tokens and PEM text, which the rules below also catch where this app could hold them, but not
+// key stores, DER, UTF-16 or base64 forms, JWK, nor this app's own files and passwords.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -33,9 +39,61 @@ function isKeyStore(bytes) {
   return version === '020103' && bytes[5 + lengthBytes] === 0x30;
 }
 
+/** The length of the DER element at `at`, header included, or -1 where none starts there. */
+function derLength(bytes, at) {
+  const first = bytes[at + 1];
+  if (first === undefined || first === 0x80) return -1;
+  if (first < 0x80) return 2 + first;
+  const count = first - 0x80;
+  if (count > 4 || at + 2 + count > bytes.length) return -1;
+  let length = 0;
+  for (let i = 0; i < count; i++) length = length * 256 + bytes[at + 2 + i];
+  return 2 + count + length;
+}
+
+/**
+ * A private key in DER, the whole file one SEQUENCE: PKCS#8 (version 0 or 1, then the algorithm's
+ * SEQUENCE), PKCS#1 RSA (version 0, then the modulus) or SEC 1 EC (version 1, then the key's
+ * OCTET STRING).
+ */
+function isDerPrivateKey(bytes) {
+  if (bytes.length < 16 || bytes[0] !== 0x30 || derLength(bytes, 0) !== bytes.length) return false;
+  const body = 2 + (bytes[1] > 0x80 ? bytes[1] - 0x80 : 0);
+  const [tag, length, version, next] = bytes.subarray(body, body + 4);
+  if (tag !== 0x02 || length !== 0x01) return false;
+  if (version === 0x00) return next === 0x30 || next === 0x02;
+  if (version === 0x01) return next === 0x30 || next === 0x04;
+  return false;
+}
+
+const kPrivateKeyPem = /-----BEGIN [A-Z ]*PRIVATE KEY-----/;
+
+/** The texts a file's bytes may hold: as UTF-8, as UTF-16 either way round, and base64 PEMs. */
+function textsOf(bytes) {
+  const texts = [bytes.toString('utf8')];
+  if (bytes.includes(0)) {
+    texts.push(bytes.toString('utf16le'));
+    const swapped = Buffer.from(bytes.subarray(0, bytes.length - (bytes.length % 2)));
+    texts.push(swapped.swap16().toString('utf16le'));
+  }
+  // "-----BEGIN" in base64, at the start of what was encoded.
+  for (const text of [...texts]) {
+    for (const [encoded] of text.matchAll(/LS0tLS1CRUdJT[A-Za-z0-9+/=\s\\n]*/g)) {
+      texts.push(Buffer.from(encoded.replace(/\\n|\s/g, ''), 'base64').toString('utf8'));
+    }
+  }
+  return texts;
+}
+
 const kSecrets = [
   ['Google API key', /AIza[0-9A-Za-z_-]{35}/],
-  ['private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
+  ['private key', kPrivateKeyPem],
+  // A JSON Web Key with its private part (d) or a symmetric one (k), in either order.
+  [
+    'JWK private key',
+    /"kty"\s*:\s*"(RSA|EC|OKP)"[^}]*"d"\s*:|"d"\s*:[^}]*"kty"\s*:\s*"(RSA|EC|OKP)"/,
+  ],
+  ['JWK secret key', /"kty"\s*:\s*"oct"[^}]*"k"\s*:|"k"\s*:[^}]*"kty"\s*:\s*"oct"/],
   ['service account key', /"private_key"\s*:/],
   ['Firebase app id', /\b1:[1-9][0-9]{5,}:(android|ios|web):[0-9a-f]{8,}\b/],
   ['FCM server key', /AAAA[0-9A-Za-z_-]{7}:[0-9A-Za-z_-]{140}/],
@@ -65,10 +123,14 @@ function scan(file, where, read) {
     found.push(`${file}${where}: a key store, which must stay out of git`);
     return;
   }
-  if (/\.(png|jpe?g|ttf|hbc)$/i.test(file) || file === 'package-lock.json') return;
-  const text = bytes.toString('utf8');
-  for (const [what, pattern] of kSecrets) {
-    if (pattern.test(text)) found.push(`${file}${where}: looks like a ${what}`);
+  if (isDerPrivateKey(bytes)) {
+    found.push(`${file}${where}: a private key (DER), which must stay out of git`);
+    return;
+  }
+  for (const text of textsOf(bytes)) {
+    for (const [what, pattern] of kSecrets) {
+      if (pattern.test(text)) found.push(`${file}${where}: looks like a ${what}`);
+    }
   }
 }
 

@@ -9,7 +9,7 @@ import type { RootStackParamList } from './frame/navigation';
 import { createFakeWebView, type FakeWebViewInstance } from './platform/webview/fake';
 import { ServicesProvider } from './platform/services';
 import { advance, captureLog, fakeServices, setSiteUrl, startApp } from './testing/test_support';
-import { kWebScreenSettings, ThirdPage, thirdPageOptions } from './third_page';
+import { kWebScreenViewProps, ThirdPage, thirdPageOptions } from './third_page';
 
 beforeEach(() => setSiteUrl('https://site.test/'));
 
@@ -43,7 +43,7 @@ describe('ThirdPage', () => {
     const lines = captureLog();
     const { view } = renderWebScreen();
     expect(view().props.url).toBe('https://site.test/');
-    expect(view().props.settings).toBe(kWebScreenSettings);
+    expect(view().props.viewProps).toBe(kWebScreenViewProps);
     expect(view().created).toBe(true);
     expect(lines).toEqual([]);
   });
@@ -115,7 +115,7 @@ describe('the web screen in the app', () => {
   afterEach(() => jest.useRealTimers());
 
   const screenViews = (instances: FakeWebViewInstance[]) =>
-    instances.filter((view) => view.props.settings === kWebScreenSettings);
+    instances.filter((view) => view.props.viewProps === kWebScreenViewProps);
 
   it('back leaves at once after the site moved on, and reopening starts anew', async () => {
     const { webViews } = await startApp();

@@ -12,56 +12,35 @@ import { BackButton, HeaderIconButton } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
 import { log, orNull } from './platform/log';
 import { useServices } from './platform/services';
-import type { WebViewHandle, WebViewSettings } from './platform/webview/types';
+import type { NativeViewProps, WebViewHandle } from './platform/webview/types';
 import { webViewAddress } from './platform/webview/address';
 import { kAppShortName, kSiteUrl } from './settings';
 
 const kBarForeground = '#000000';
 
-/** The web screen's view settings: the shared section keeps the view's own defaults. */
-export const kWebScreenSettings: WebViewSettings = {
-  shared: {},
-  android: {
-    hybridComposition: true,
-    hardwareAcceleration: true,
-    domStorage: true,
-    databaseStorage: true,
-    thirdPartyCookies: true,
-    cacheMode: 'default',
-    pinchZoom: true,
-    zoomButtons: false,
-    wideViewport: true,
-    overviewMode: true,
-    initialScale: 0,
-    textZoom: 100,
-    defaultFontSize: 16,
-    defaultFixedFontSize: 16,
-    minimumLogicalFontSize: 8,
-    defaultTextEncoding: 'UTF-8',
-    loadImagesAutomatically: true,
-    blockNetworkLoads: false,
-    safeBrowsing: true,
-    geolocation: true,
-    fileAccess: true,
-    contentAccess: true,
-    saveFormData: true,
-    multipleWindows: false,
-    takesFocus: true,
-    forceDark: false,
-    suppressErrorPage: false,
-  },
-  ios: {
-    inlineMediaPlayback: true,
-    airPlayAndPictureInPicture: true,
-    backForwardGestures: true,
-    linkPreview: true,
-    fraudulentWebsiteWarning: true,
-    sharedCookiesEnabled: false,
-    minimumZoomScale: 1.0,
-    maximumZoomScale: 1.0,
-    pageZoom: 1.0,
-    scrollsToTop: true,
-  },
+/**
+ * The web screen's view on Android, in react-native-webview's props and the patch's. What the
+ * library has no prop for stays as the library sets it (docs/web_links.md): content-provider access
+ * off, database storage on and fixed-width text at 16 px through the patch.
+ */
+export const kWebScreenViewProps: NativeViewProps = {
+  androidLayerType: 'hardware',
+  domStorageEnabled: true,
+  thirdPartyCookiesEnabled: true,
+  cacheMode: 'LOAD_DEFAULT',
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  // Wide viewport and overview mode, which the library sets together.
+  scalesPageToFit: true,
+  textZoom: 100,
+  geolocationEnabled: true,
+  // The site is https: no page of it reads the phone's files.
+  allowFileAccess: false,
+  saveFormDataDisabled: false,
+  // window.open and target=_blank load in the view itself, through the link guard.
+  setSupportMultipleWindows: false,
+  forceDarkOn: false,
+  downloadsAfterTouch: true,
 };
 
 /** The web screen: the operator's site under a green title bar with a refresh action. */
@@ -95,7 +74,8 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
     >
       <WebView
         url={address}
-        settings={kWebScreenSettings}
+        viewProps={kWebScreenViewProps}
+        takesFocus
         onCreated={(handle) => {
           webViewController.current = handle;
         }}

@@ -294,11 +294,11 @@ describe('web views', () => {
       scalesPageToFit: true,
       textZoom: 100,
       geolocationEnabled: true,
-      allowFileAccess: true,
+      allowFileAccess: false,
       saveFormDataDisabled: false,
       setSupportMultipleWindows: false,
       forceDarkOn: false,
-      incognito: false,
+      downloadsAfterTouch: true,
     });
     await sendWebViewEvent(host, view, 'start', kSite);
     await sendWebViewEvent(host, view, 'finish', kSite);

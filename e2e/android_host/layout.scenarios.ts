@@ -76,7 +76,8 @@ describe.each(kPhones)(`a ${Math.floor(W)} × ${Math.floor(H)} phone %s`, (_name
     near(text.y + text.height / 2, H - insets.bottom - kBarHeight / 2);
     expect(text.width).toBeGreaterThan(W / 2);
 
-    // The pass runs on the native driver over the measured text's width plus the gap.
+    // The pass runs on the native driver over the measured text's width plus the gap: the copies'
+    // exact pitch, so that it ends where the next copy started.
     const passes = host.calls.filter(
       (c) =>
         c.module === 'NativeAnimatedModule' &&
@@ -85,7 +86,7 @@ describe.each(kPhones)(`a ${Math.floor(W)} × ${Math.floor(H)} phone %s`, (_name
     );
     expect(passes.length).toBeGreaterThan(0);
     for (const pass of passes) {
-      expect((pass.args[2] as { toValue: number }).toValue).toBe(-(Math.ceil(text.width) + kGap));
+      expect((pass.args[2] as { toValue: number }).toValue).toBeCloseTo(-(text.width + kGap), 6);
     }
     const row = copy && all([bar], (n) => Array.isArray(n.props.transform))[0];
     const moved = (row?.props.transform as { translateX?: number }[] | undefined)?.[0]?.translateX;

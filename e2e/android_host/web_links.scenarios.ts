@@ -1,6 +1,9 @@
 // Links the web views' pages follow, asked of the app as the patched web view's client asks: the
 // direct call RNCWebViewMessagingModule.onShouldStartLoadWithRequest with a lock, which the app
-// answers through RNCWebViewModule.shouldStartLoadWithLockIdentifier.
+// answers through RNCWebViewModule.shouldStartLoadWithLockIdentifier. A yes to an app link is the
+// patched native side's cue to start it (IntentLinks.java, with the view's appSchemes): so an app
+// starts only where the answer is yes, and React Native's URL opener is never used. Downloads are
+// the native side's too (DownloadGate.java): the views' props say which view may save one.
 import type { AndroidHost, HostNode } from './host';
 import { closeWelcomePopup, installHostHooks, launch, openFromHome } from './scenario';
 import { byTestId, byView, one, screens } from './tree_queries';
@@ -86,7 +89,11 @@ describe('the hidden preload view', () => {
     await host.touchDown(view);
     expect(await ask(host, view, url)).toBe(false);
     expect(opened(host)).toEqual([]);
-    expect(host.lines.filter((l) => l.startsWith('No app opens'))).toEqual([]);
+  });
+
+  it('saves no download, whatever its page starts', async () => {
+    const host = await launch({ installedSchemes: kInstalled });
+    expect(preloadView(host).props.downloadsAfterTouch).toBe(false);
   });
 
   it('loads its site, and takes its new windows without opening them', async () => {
@@ -104,31 +111,30 @@ describe('the hidden preload view', () => {
 });
 
 describe('the web screen', () => {
-  it('opens Telegram once per touch, from its top frame only', async () => {
+  it('starts Telegram once per touch, from its top frame only', async () => {
     const host = await launch({ installedSchemes: kInstalled });
     const view = await webScreenView(host);
     expect(view.props).toMatchObject({
       setSupportMultipleWindows: false,
       hasOnOpenWindowEvent: true,
+      appSchemes: expect.arrayContaining(['tg', 'viber', 'kbzpay']),
+      // Downloads only within a few seconds after a touch, one per touch (the patch's gate).
+      downloadsAfterTouch: true,
     });
     // Before any touch: the page sends the player nowhere by itself.
     expect(await ask(host, view, kTelegram, { hasGesture: false })).toBe(false);
     expect(await ask(host, view, kTelegram)).toBe(false);
-    expect(opened(host)).toEqual([]);
 
     await host.touchDown(view);
     expect(await ask(host, view, kTelegram, { isTopFrame: false })).toBe(false);
     expect(await ask(host, view, kTelegram, { hasGesture: false })).toBe(false);
-    expect(opened(host)).toEqual([]);
-    expect(await ask(host, view, kTelegram)).toBe(false);
-    expect(opened(host)).toEqual([kTelegram]);
-    // The same touch opens no second app.
+    expect(await ask(host, view, kTelegram)).toBe(true);
+    // The same touch starts no second app.
     expect(await ask(host, view, 'viber://pa?chatURI=corvusxt')).toBe(false);
-    expect(opened(host)).toEqual([kTelegram]);
 
     await host.touchDown(view);
-    expect(await ask(host, view, kTelegram)).toBe(false);
-    expect(opened(host)).toEqual([kTelegram, kTelegram]);
+    expect(await ask(host, view, kTelegram)).toBe(true);
+    expect(opened(host)).toEqual([]);
   });
 
   it.each<[string, string, Navigation, unknown]>([
@@ -139,6 +145,14 @@ describe('the web screen', () => {
     ['an app the site has no use for', 'geo:16.8,96.15', {}, false],
     ['a top-frame javascript: address', 'javascript:alert(1)', {}, false],
     ['a local file', 'file:///sdcard/Download/x.html', {}, false],
+    // Read as Android reads it: what follows the first "end" entry, or a selector, does not count.
+    [
+      'an intent: read past its end',
+      'intent://x#Intent;scheme=evilapp;end;scheme=tg;end',
+      {},
+      false,
+    ],
+    ['an intent: with a selector', 'intent://x#Intent;scheme=evilapp;SEL;scheme=tg;end', {}, false],
   ])('after a touch, %s: shouldStart %s', async (_, url, navigation, answer) => {
     const host = await launch({ installedSchemes: kInstalled });
     const view = await webScreenView(host);

@@ -34,7 +34,7 @@ describe('the hidden view', () => {
   it('loads the site with no settings, opens no app and reports only its load stops', () => {
     const { view } = preloadAlone();
     expect(view().props.url).toBe('https://site.test/');
-    expect(view().props.settings).toBeUndefined();
+    expect(view().props.viewProps).toEqual({ downloadsAfterTouch: false });
     expect(view().props.hidden).toBe(true);
     expect(view().created).toBe(true);
     expect(view().props.onLoadStart).toBeUndefined();
@@ -113,7 +113,7 @@ describe('the preload in the app', () => {
   afterEach(() => jest.useRealTimers());
 
   const hidden = (instances: FakeWebViewInstance[]) =>
-    instances.filter((view) => view.props.settings === undefined);
+    instances.filter((view) => view.props.hidden === true);
 
   it('starts right after the first frame, directly after the popup is shown', async () => {
     const shown = jest.spyOn(popup, 'showWelcomePopup');

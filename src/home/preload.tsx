@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Overlay } from '../frame/overlay';
 import { log, orNull } from '../platform/log';
-import type { EmbeddedWebView } from '../platform/webview/types';
+import type { EmbeddedWebView, NativeViewProps } from '../platform/webview/types';
 import { webViewAddress } from '../platform/webview/address';
 import { kSiteUrl } from '../settings';
 
@@ -27,6 +27,7 @@ export function preloadWebPage(overlay: Overlay, WebView: EmbeddedWebView): void
       <WebView
         url={address}
         hidden
+        viewProps={kPreloadViewProps}
         onCreated={() => {}}
         onLoadStop={(url) => log(`✅ WebView Preloaded: ${orNull(url)}`)}
       />
@@ -34,6 +35,12 @@ export function preloadWebPage(overlay: Overlay, WebView: EmbeddedWebView): void
   );
   overlay.insert(entry);
 }
+
+/**
+ * The hidden view keeps the library's defaults, multiple windows on among them (the adapter takes
+ * the windows without opening them), and saves no download, whatever its page starts.
+ */
+export const kPreloadViewProps: NativeViewProps = { downloadsAfterTouch: false };
 
 // Off stage: no room, never painted, no touches, but mounted and laid out, so the native view
 // exists and its page runs. Not `display: 'none'`: a web view in a hidden parent may not load.

@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
-import { kWebScreenSettings } from '../../third_page';
-import { realise, webView as NativeEmbeddedWebView } from './index.native';
+import { kPreloadViewProps } from '../../home/preload';
+import { kWebScreenViewProps } from '../../third_page';
+import { webView as NativeEmbeddedWebView } from './index.native';
+import { kAppSchemes } from './navigation';
 import type { EmbeddedWebViewProps } from './types';
 
 // The library's native view cannot load under Jest: a stand-in records its props and commands.
@@ -35,30 +37,10 @@ function renderView(props: Partial<EmbeddedWebViewProps> = {}) {
   return render(<NativeEmbeddedWebView url="https://site.test/" {...props} />);
 }
 
-describe('the web screen settings as the native view gets them on Android', () => {
-  it.each<[string, keyof WebViewProps, unknown]>([
-    // Cross-platform section: the view's own defaults.
-    ['JavaScript on', 'javaScriptEnabled', true],
-    ['scripts open no windows by themselves', 'javaScriptCanOpenWindowsAutomatically', false],
-    ['media plays only after a gesture', 'mediaPlaybackRequiresUserAction', true],
-    ['every address reaches the adapter’s navigation guard', 'originWhitelist', ['*']],
-    ['no per-resource error events', 'onLoadSubResourceError', undefined],
-    ['no progress events', 'onLoadProgress', undefined],
-    ['no download events', 'onFileDownload', undefined],
-    ['cache on', 'cacheEnabled', true],
-    ['no private browsing', 'incognito', false],
-    ['the platform user agent', 'userAgent', undefined],
-    ['nothing appended to the user agent', 'applicationNameForUserAgent', undefined],
-    ['vertical scroll bar', 'showsVerticalScrollIndicator', true],
-    ['horizontal scroll bar', 'showsHorizontalScrollIndicator', true],
-    ['no custom context menu', 'menuItems', undefined],
-    ['file pages reach no other files', 'allowFileAccessFromFileURLs', false],
-    ['file pages reach no other origins', 'allowUniversalAccessFromFileURLs', false],
-    ['no bridge: no messages', 'onMessage', undefined],
-    ['no bridge: no injected object', 'injectedJavaScriptObject', undefined],
-    ['no injected script', 'injectedJavaScript', undefined],
-    ['no injected script before the page', 'injectedJavaScriptBeforeContentLoaded', undefined],
-    // Android section.
+type PropsOfView = WebViewProps & { appSchemes?: unknown; downloadsAfterTouch?: unknown };
+
+describe('the web screen’s settings as the native view gets them', () => {
+  it.each<[string, keyof PropsOfView, unknown]>([
     ['hardware layer', 'androidLayerType', 'hardware'],
     ['DOM storage on', 'domStorageEnabled', true],
     ['third-party cookies accepted', 'thirdPartyCookiesEnabled', true],
@@ -68,48 +50,41 @@ describe('the web screen settings as the native view gets them on Android', () =
     ['wide viewport and overview mode', 'scalesPageToFit', true],
     ['text zoom 100 %', 'textZoom', 100],
     ['geolocation on', 'geolocationEnabled', true],
-    ['file access allowed', 'allowFileAccess', true],
+    // An https site needs no file: pages, and a page must not read the phone's files.
+    ['file access off', 'allowFileAccess', false],
     ['form data saved', 'saveFormDataDisabled', false],
     ['multiple windows not supported', 'setSupportMultipleWindows', false],
     ['no forced dark rendering', 'forceDarkOn', false],
+    ['downloads saved, each just after a touch', 'downloadsAfterTouch', true],
+    // Content-provider access has no prop: the library turns it off for every view, and it stays
+    // off (docs/web_links.md). Database storage and the fixed font size come from the patch.
+    ['every address reaches the adapter’s navigation guard', 'originWhitelist', ['*']],
+    ['the app’s schemes for the native side’s second check', 'appSchemes', [...kAppSchemes]],
     ['no library loading cover', 'startInLoadingState', undefined],
-    // The iOS section is not used on Android.
-    ['no iOS inline media setting', 'allowsInlineMediaPlayback', undefined],
-    ['no iOS shared cookies setting', 'sharedCookiesEnabled', undefined],
+    ['no bridge: no messages', 'onMessage', undefined],
+    ['no bridge: no injected object', 'injectedJavaScriptObject', undefined],
+    ['no injected script', 'injectedJavaScript', undefined],
+    ['no injected script before the page', 'injectedJavaScriptBeforeContentLoaded', undefined],
   ])('%s', (_, name, value) => {
-    renderView({ settings: kWebScreenSettings });
-    expect(lastProps()[name]).toEqual(value);
+    renderView({ viewProps: kWebScreenViewProps, takesFocus: true });
+    expect((lastProps() as PropsOfView)[name]).toEqual(value);
+  });
+
+  it('gives no prop that the screen’s settings leave out', () => {
+    renderView({ viewProps: kWebScreenViewProps });
+    const adapter = ['appSchemes', 'source', 'containerStyle', 'renderLoading', 'originWhitelist'];
+    const events = Object.keys(lastProps()).filter((name) => /^on[A-Z]/.test(name));
+    expect(Object.keys(lastProps()).sort()).toEqual(
+      [...Object.keys(kWebScreenViewProps), ...adapter, ...events].sort(),
+    );
   });
 });
 
-describe('the web screen settings on iOS', () => {
-  it('applies the iOS section and nothing of the Android one', () => {
-    const { props } = realise(kWebScreenSettings, 'ios');
-    expect(props).toMatchObject({
-      javaScriptEnabled: true,
-      allowsInlineMediaPlayback: true,
-      allowsAirPlayForMediaPlayback: true,
-      allowsPictureInPictureMediaPlayback: true,
-      allowsBackForwardNavigationGestures: true,
-      allowsLinkPreview: true,
-      fraudulentWebsiteWarningEnabled: true,
-      sharedCookiesEnabled: false,
-    });
-    for (const android of ['androidLayerType', 'setSupportMultipleWindows', 'geolocationEnabled']) {
-      expect(props).not.toHaveProperty(android);
-    }
-  });
-});
-
-describe('a view without settings', () => {
-  it('runs with the view defaults: the shared ones, and the library’s for the rest', () => {
-    renderView();
-    const props = lastProps();
-    expect(props).toMatchObject({
-      javaScriptEnabled: true,
-      cacheEnabled: true,
-      mediaPlaybackRequiresUserAction: true,
-    });
+describe('the hidden view’s settings', () => {
+  it('keeps the library’s defaults and saves no download', () => {
+    renderView({ viewProps: kPreloadViewProps, hidden: true });
+    const props = lastProps() as PropsOfView;
+    expect(props.downloadsAfterTouch).toBe(false);
     for (const android of ['androidLayerType', 'setSupportMultipleWindows', 'geolocationEnabled']) {
       expect(props).not.toHaveProperty(android);
     }
@@ -134,23 +109,13 @@ describe('events of the native view', () => {
     expect(handler).toHaveBeenCalledWith(reported);
   });
 
-  it.each([
-    [kWebScreenSettings, true],
-    [undefined, true],
-    [
-      {
-        ...kWebScreenSettings,
-        android: { ...kWebScreenSettings.android!, suppressErrorPage: true },
-      },
-      false,
-    ],
-  ])('a failed main document is reported; the own error page is kept: %#', (settings, kept) => {
+  it('a failed main document is reported, and the WebView’s own error page is kept', () => {
     const onLoadError = jest.fn();
-    renderView({ settings, onLoadError });
+    renderView({ viewProps: kWebScreenViewProps, onLoadError });
     const event = nativeEvent({ url: 'https://site.test/x', code: -2, description: 'net::ERR' });
     lastProps().onError!(event as never);
     expect(onLoadError).toHaveBeenCalledWith('https://site.test/x', 'net::ERR');
-    expect(event.preventDefault).toHaveBeenCalledTimes(kept ? 1 : 0);
+    expect(event.preventDefault).toHaveBeenCalledTimes(1);
   });
 
   it('an error without a listener still keeps the own error page, and nothing fails', () => {
@@ -189,51 +154,37 @@ describe('navigations the view is asked about', () => {
 
   const tg = 'tg://resolve?domain=x';
   const kbz = 'intent://p#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end';
-  it.each<[string, Step[], boolean[], string[], Partial<EmbeddedWebViewProps>?]>([
-    ['a page of the site, untouched', [['https://site.test/a', true, false]], [true], []],
-    ['a frame’s page', [['https://ads.test/frame', false, false]], [true], []],
-    ['a Telegram link tapped in the page', ['touch', [tg]], [false], [tg]],
+  // A yes to an app link is the native side's cue to start it (IntentLinks.java, as a browsable
+  // activity); React Native's URL opener, which sends a bare ACTION_VIEW, is never used.
+  it.each<[string, Step[], boolean[], Partial<EmbeddedWebViewProps>?]>([
+    ['a page of the site, untouched', [['https://site.test/a', true, false]], [true]],
+    ['a frame’s page', [['https://ads.test/frame', false, false]], [true]],
+    ['a Telegram link tapped in the page', ['touch', [tg]], [true]],
+    ['a Telegram link once per touch', ['touch', [tg], [tg], 'touch', [tg]], [true, false, true]],
+    ['a Telegram link with no touch before it', [[tg]], [false]],
+    ['a Telegram link the page sends with no gesture', ['touch', [tg, true, false]], [false]],
+    ['a Telegram link of a tapped frame', ['touch', [tg, false]], [false]],
+    ['a phone link whose frame is not told', ['touch', ['tel:123', undefined, undefined]], [false]],
+    ['a payment app’s intent: link', ['touch', [kbz], [kbz]], [true, false]],
     [
-      'a Telegram link once per touch',
-      ['touch', [tg], [tg], 'touch', [tg]],
-      [false, false, false],
-      [tg, tg],
-    ],
-    ['a Telegram link with no touch before it', [[tg]], [false], []],
-    ['a Telegram link the page sends with no gesture', ['touch', [tg, true, false]], [false], []],
-    ['a Telegram link of a tapped frame', ['touch', [tg, false]], [false], []],
-    [
-      'a phone link whose frame is not told',
-      ['touch', ['tel:123', undefined, undefined]],
+      'an intent: link read past its end',
+      ['touch', ['intent://x#Intent;scheme=evil;end;scheme=tg;end']],
       [false],
-      [],
     ],
-    // The native side starts an intent: link it is told yes to; the URL opener is not used.
-    ['a payment app’s intent: link', ['touch', [kbz], [kbz]], [true, false], []],
-    ['a local file', ['touch', ['file:///sdcard/x']], [false], []],
-    ['a top-frame data: page', ['touch', ['data:text/html,x']], [false], []],
-    ['the hidden view: a Telegram link', ['touch', [tg]], [false], [], { hidden: true }],
-    ['the hidden view: an intent: link', ['touch', [kbz]], [false], [], { hidden: true }],
-    ['the hidden view: its site', [['https://site.test/b']], [true], [], { hidden: true }],
+    ['a local file', ['touch', ['file:///sdcard/x']], [false]],
+    ['a top-frame data: page', ['touch', ['data:text/html,x']], [false]],
+    ['the hidden view: a Telegram link', ['touch', [tg]], [false], { hidden: true }],
+    ['the hidden view: an intent: link', ['touch', [kbz]], [false], { hidden: true }],
+    ['the hidden view: its site', [['https://site.test/b']], [true], { hidden: true }],
     // A default, so that rows without props are not taken for a done callback.
-  ])('%s', (_, steps, answers, opened, props = {}) => {
-    expect(run(steps, props)).toEqual({ answers, opened });
-  });
-
-  it('a link no app takes is dropped with a warning, not an unhandled error', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    openURL.mockRejectedValue(new Error('No Activity found'));
-    expect(run(['touch', ['viber://x']]).answers).toEqual([false]);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(warn).toHaveBeenCalledWith('No app opens viber://x');
-    warn.mockRestore();
+  ])('%s', (_, steps, answers, props = {}) => {
+    expect(run(steps, props)).toEqual({ answers, opened: [] });
   });
 
   it.each<[string, Partial<EmbeddedWebViewProps>]>([
     ['a view without settings', {}],
     ['the hidden view', { hidden: true }],
-    ['the web screen’s view', { settings: kWebScreenSettings }],
+    ['the web screen’s view', { viewProps: kWebScreenViewProps }],
   ])('%s takes the page’s new windows and opens none', (_, props) => {
     renderView(props);
     expect(lastProps().onOpenWindow).toEqual(expect.any(Function));
@@ -247,7 +198,7 @@ describe('navigations the view is asked about', () => {
 describe('creation and commands', () => {
   it('reports its handle once, which reloads the view; focus is asked for when set', () => {
     const onCreated = jest.fn();
-    const view = renderView({ settings: kWebScreenSettings, onCreated });
+    const view = renderView({ viewProps: kWebScreenViewProps, takesFocus: true, onCreated });
     expect(onCreated).toHaveBeenCalledTimes(1);
     expect(mockCommands.requestFocus).toHaveBeenCalledTimes(1);
     onCreated.mock.calls[0][0].reload();
@@ -257,7 +208,8 @@ describe('creation and commands', () => {
     view.rerender(
       <NativeEmbeddedWebView
         url="https://site.test/"
-        settings={kWebScreenSettings}
+        viewProps={kWebScreenViewProps}
+        takesFocus
         onCreated={onCreated}
       />,
     );

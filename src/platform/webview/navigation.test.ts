@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   decideNavigation,
   intentSchemeOf,
@@ -58,7 +60,7 @@ describe('where a navigation of the embedded view goes', () => {
     ['KBZPay://pay?order=1', 'open app', 'refuse', 'refuse', 'refuse', 'refuse'],
     [
       'intent://pay?order=1#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end',
-      'open intent',
+      'open app',
       'refuse',
       'refuse',
       'refuse',
@@ -66,7 +68,7 @@ describe('where a navigation of the embedded view goes', () => {
     ],
     [
       'intent://resolve?domain=x#Intent;scheme=tg;S.browser_fallback_url=https%3A%2F%2Ft.me%2Fx;end',
-      'open intent',
+      'open app',
       'refuse',
       'refuse',
       'refuse',
@@ -122,22 +124,40 @@ describe('where a navigation of the embedded view goes', () => {
   });
 });
 
+// The table IntentLinks.java is checked against too (scripts/prebuild_check.sh): both sides read
+// an app link the same way.
+const kAppLinks = readFileSync(join(__dirname, 'app_links.cases.txt'), 'utf8')
+  .split('\n')
+  .filter((line) => line !== '' && !line.startsWith('#'))
+  .map((line) => line.split('\t') as [string, string, string]);
+
+describe('app links, as the native side reads them too', () => {
+  it.each(kAppLinks)('%s (native side: %s): %s', (expected, _native, url) => {
+    const decision = decideNavigation(
+      { url, isTopFrame: true, hasGesture: true },
+      { hidden: false, touchUnspent: true },
+    );
+    expect(decision).toBe(expected === 'start' ? 'open app' : 'refuse');
+  });
+});
+
 describe('the scheme an intent: link asks for, as Android reads it', () => {
   it.each([
     ['intent://pay?order=1#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end', 'kbzpay'],
     ['intent://scan/#Intent;package=com.google.zxing;scheme=ZXing;end', 'zxing'],
-    ['INTENT://x#Intent;scheme=viber;end', 'viber'],
-    // The last entry counts, as in Intent.parseUri.
+    // A repeated entry keeps its last value; nothing after the first "end…" entry counts.
     ['intent://x#Intent;scheme=tg;scheme=file;end', 'file'],
+    ['intent://x#Intent;scheme=evilapp;end;scheme=tg;end', 'evilapp'],
+    ['intent://x#Intent;scheme=evilapp;endx;scheme=tg;end', 'evilapp'],
     // The last '#' starts the intent's part.
     ['intent://x#y#Intent;scheme=tg;end', 'tg'],
+    // Without a scheme entry the data's own scheme counts.
+    ['intent:tg://x#Intent;end', 'tg'],
     ['intent://x#Intent;scheme=t%67;end', 'tg'],
+    ['intent://x#Intent;scheme=evilapp;SEL;scheme=tg;end', null],
     ['intent://pay#Intent;package=com.kbzbank.kpaycustomer;end', null],
-    ['intent://x#Intent;scheme=;end', null],
-    ['intent://x#Intent;scheme=a b;end', null],
-    ['intent://x#Intent;scheme=%zz;end', null],
+    ['INTENT://x#Intent;scheme=viber;end', null],
     ['intent://x#Intent;scheme=kbzpay', null],
-    ['intent://x#intent;scheme=kbzpay;end', null],
     ['intent://x', null],
   ])('%s → %s', (url, scheme) => {
     expect(intentSchemeOf(url)).toBe(scheme);

@@ -8,12 +8,12 @@
 
 /**
  * - load: the view loads it.
- * - open app: the URL opener hands the link to the app that takes its scheme.
- * - open intent: an intent: link; the view's native side starts what it names, as a browser does
- *   (patches/react-native-webview+13.16.1.patch, IntentLinks.java), or loads its web fallback.
+ * - open app: an app link (an intent: link among them); the view's native side starts it as a
+ *   browser does (patches/react-native-webview+13.16.1.patch, IntentLinks.java), as a browsable
+ *   activity only, or loads an intent's web fallback.
  * - refuse: nothing happens; the page stays where it is.
  */
-export type NavigationDecision = 'load' | 'open app' | 'open intent' | 'refuse';
+export type NavigationDecision = 'load' | 'open app' | 'refuse';
 
 /** What the native view tells about a navigation it is about to make. */
 export interface NavigationRequest {
@@ -70,24 +70,52 @@ export function schemeOf(url: string): string | null {
   return scheme ? scheme[1]!.toLowerCase() : null;
 }
 
+const kSchemeName = /^[a-z][a-z0-9+.-]*$/i;
+
+/** Entries of an intent that take any value. */
+const kPlainKeys = new Set(['action', 'category', 'type', 'identifier', 'package', 'component']);
+
 /**
- * The scheme an intent: link asks for, read as Android's Intent.parseUri reads it: the part after
- * the last '#' must be "Intent;" … "end", and its (last) "scheme=" entry names the scheme of the data
- * (lower case); null where there is no such entry, which the view then refuses.
+ * The scheme of the data an intent: link names, read entry by entry as Android's
+ * `Intent.parseUri(url, Intent.URI_INTENT_SCHEME)` reads it: the intent's part starts at the last
+ * '#' with "Intent;", each entry ends with ';', the first entry that starts with "end" ends the
+ * intent (whatever follows it), a repeated entry keeps its last value, and the data is what stands
+ * between "intent:" and that '#', behind the "scheme=" value and a ':' when there is one. Null for
+ * a link that names no scheme, that has a selector ("SEL", an intent of its own that Android may
+ * start in place of this one), or that is not well formed: an entry without its ';', an entry
+ * Android would throw on or read as something else (launch flags, extras other than text and
+ * yes/no, which a link has no use for), a bad percent-encoding. "intent:" counts in lower case
+ * only, as Android's check of the prefix does.
  */
 export function intentSchemeOf(url: string): string | null {
+  if (!url.startsWith('intent:')) return null;
   const hash = url.lastIndexOf('#');
-  if (hash < 0) return null;
-  const fragment = url.slice(hash + 1);
-  if (!fragment.startsWith('Intent;') || !fragment.endsWith(';end')) return null;
-  // Android takes the last entry where one repeats.
-  const entry = fragment
-    .slice('Intent;'.length, -';end'.length)
-    .split(';')
-    .filter((part) => part.startsWith('scheme='))
-    .at(-1);
-  const scheme = entry === undefined ? null : safeDecode(entry.slice('scheme='.length));
-  return scheme !== null && /^[a-z][a-z0-9+.-]*$/i.test(scheme) ? scheme.toLowerCase() : null;
+  if (hash < 0 || !url.startsWith('#Intent;', hash)) return null;
+  let scheme: string | null = null;
+  let at = hash + '#Intent;'.length;
+  for (;;) {
+    if (url.startsWith('end', at)) break;
+    const semi = url.indexOf(';', at);
+    if (semi < 0) return null;
+    const entry = url.slice(at, semi);
+    at = semi + 1;
+    if (entry === 'SEL') return null;
+    const eq = entry.indexOf('=');
+    if (eq < 0) return null;
+    const key = entry.slice(0, eq);
+    const value = safeDecode(entry.slice(eq + 1));
+    if (value === null) return null;
+    if (key === 'scheme') scheme = value;
+    else if (kPlainKeys.has(key)) continue;
+    else if (key.startsWith('S.') || key.startsWith('B.')) {
+      if (safeDecode(key.slice(2)) === null) return null;
+    } else return null;
+  }
+  const rest = url.slice('intent:'.length, hash);
+  const data = scheme === null ? rest : `${scheme}:${rest}`;
+  const colon = data.indexOf(':');
+  const dataScheme = colon < 0 ? null : data.slice(0, colon);
+  return dataScheme !== null && kSchemeName.test(dataScheme) ? dataScheme.toLowerCase() : null;
 }
 
 function safeDecode(text: string): string | null {
@@ -109,7 +137,7 @@ export function decideNavigation(
   if (hidden || !isTopFrame || !hasGesture || !touchUnspent) return 'refuse';
   if (scheme === 'intent') {
     const target = intentSchemeOf(url);
-    return target !== null && kAppSchemes.has(target) ? 'open intent' : 'refuse';
+    return target !== null && kAppSchemes.has(target) ? 'open app' : 'refuse';
   }
   return kAppSchemes.has(scheme) ? 'open app' : 'refuse';
 }

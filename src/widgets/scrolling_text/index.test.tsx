@@ -92,6 +92,14 @@ describe('native scrolling text', () => {
     expect(timing.mock.calls.length).toBeGreaterThanOrEqual(4);
   });
 
+  it('moves a pass by the copies’ pitch, a text of a fractional width too', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<ScrollingText text="Hello" {...props} />);
+    layout(400, 80.4);
+    const [move] = timing.mock.calls.map(([, config]) => config);
+    expect(move!.toValue).toBeCloseTo(-(80.4 + props.gap), 9);
+  });
+
   it('shows a new text in place without restarting the passes', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const view = render(<ScrollingText text="Hello" {...props} />);

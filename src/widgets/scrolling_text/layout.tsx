@@ -67,7 +67,9 @@ export function ScrollingTextLayout(props: LayoutProps): ReactNode {
   const onViewLayout = (e: LayoutChangeEvent) =>
     onMeasure({ viewWidth: e.nativeEvent.layout.width });
   const onTextLayout = (e: LayoutChangeEvent) =>
-    onMeasure({ textWidth: Math.ceil(e.nativeEvent.layout.width) });
+    // Exact, not rounded: the copies stand the text's drawn width plus the gap apart, and a pass
+    // must move by that pitch to end where the next copy started.
+    onMeasure({ textWidth: e.nativeEvent.layout.width });
 
   // The first copy is always drawn: it is the one that is measured.
   const copies = measured.textWidth > 0 ? copiesFor(viewWidth, measured.textWidth, gap) : 1;
