@@ -4,7 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { Brand } from './plugins/brand';
 const { versionCodeFor } = require('./plugins/version_code');
 const { buildSettingError, siteUrlFor } = require('./plugins/build_settings');
-const { loadBrand } = require('./plugins/brand');
+const { googleServicesFault, loadBrand } = require('./plugins/brand');
 const { updatesFor } = require('./plugins/updates_config');
 
 const kVersion = '1.0.0';
@@ -35,6 +35,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'GOOGLE_SERVICES_JSON to its path. See google-services.example.json for its shape.',
     );
   }
+  const googleServices =
+    haveGoogleServices && googleServicesFault(googleServicesFile, brand.androidPackage);
+  if (googleServices) throw buildSettingError(googleServices);
   // White on transparent, 96 × 96; tinted with the colour in the notification shade.
   const notificationIcon = `./${brand.pictures.notificationIcon}`;
   const projectId = (config.extra?.eas as { projectId?: string } | undefined)?.projectId;

@@ -81,7 +81,7 @@ describe('the app config through the command-line tools', () => {
       'package.json',
       'plugins',
       'images',
-      'src/brand_rules.js',
+      'src/brand',
     ]) {
       cpSync(path.join(kRoot, name), path.join(project, name), { recursive: true });
     }

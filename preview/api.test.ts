@@ -16,7 +16,8 @@ import { Readable } from 'node:stream';
 import { createPreviewApi, kLogBacklog, kLogGreeting, kMaxDocumentChannels } from './api';
 import { kBodyLimit, kMaxStreams } from './http';
 import { kMaxDocuments, kMaxStoreBytes } from './documents';
-import { startPreview } from './server';
+import { fillPage, startPreview } from './server';
+import { kBrand } from '../src/brand';
 import { kMaxLogLineLength } from './validate';
 
 interface Reply {
@@ -131,6 +132,8 @@ async function start(dir: string) {
       webRoot: join(__dirname, 'demo_site'),
       demoSiteRoot: join(__dirname, 'demo_site'),
       consoleRoot: join(__dirname, 'console'),
+      phoneRoot: join(__dirname, 'phone'),
+      brand: { appName: kBrand.name, siteUrl: kBrand.siteUrl },
     },
     [api.route],
   );
@@ -473,6 +476,27 @@ describe('the app console', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toMatch(type);
     expect(reply.body).toMatch(content);
+  });
+
+  it.each(['/phone/', '/console/', '/demo-site/'])(
+    '%s names the brand, with every mark filled',
+    async (path) => {
+      const { body } = await call('GET', path);
+      expect(body).toContain(fillPage('{{appName}}', { appName: kBrand.name }));
+      expect(body).not.toMatch(/\{\{\w+\}\}/);
+    },
+  );
+
+  it('says the demo site stands in for the operator’s site', async () => {
+    const { body } = await call('GET', '/demo-site/');
+    expect(body).toMatch(/stands in for the operator's own site,\s+\S+/);
+    expect(body).toContain(fillPage('{{siteUrl}}', { siteUrl: kBrand.siteUrl }));
+  });
+
+  it('fills a page’s marks escaped, and leaves unknown marks', () => {
+    expect(fillPage('<h1>{{appName}}</h1>{{other}}', { appName: 'Tom & "Jerry" <Club>' })).toBe(
+      '<h1>Tom &#38; &#34;Jerry&#34; &#60;Club&#62;</h1>{{other}}',
+    );
   });
 
   it.each([

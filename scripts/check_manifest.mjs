@@ -13,7 +13,7 @@ import { commandLine } from './args.mjs';
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const brand = require(path.join(root, 'plugins/brand.js')).loadBrand(root);
-const { kLinkSchemes } = require(path.join(root, 'src/brand_rules.js'));
+const { kLinkSchemes } = require(path.join(root, 'src/brand/rules.js'));
 const { runGradleLogicAll } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
 
 const {

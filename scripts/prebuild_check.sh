@@ -12,7 +12,12 @@ tar --exclude=./node_modules --exclude=./android --exclude=./ios --exclude='./di
   --exclude=./.expo --exclude=./e2e/artifacts --exclude=./bench/out --exclude=./preview/data \
   --exclude=./coverage -cf - . | tar -xf - -C "$work"
 ln -s "$root/node_modules" "$work/node_modules"
-cp google-services.example.json "$work/google-services.json"
+# The example Firebase file, for this brand's package (the build refuses one for another package).
+node -e "
+  const { readFileSync, writeFileSync } = require('node:fs');
+  const file = JSON.parse(readFileSync('google-services.example.json', 'utf8'));
+  file.client[0].client_info.android_client_info.package_name = require('./brand.json').androidPackage;
+  writeFileSync(process.argv[1], JSON.stringify(file, null, 2));" "$work/google-services.json"
 cd "$work"
 # Updates on, as in a project linked to EAS, signed with a throwaway key made here (its private key
 # never leaves the scratch folder).
@@ -48,7 +53,7 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
     process.exit(1);
   }
   const q = config.ios.infoPlist.LSApplicationQueriesSchemes || [];
-  const { kTelegramScheme, kViberScheme } = require('./src/brand_rules.js');
+  const { kTelegramScheme, kViberScheme } = require('./src/brand/rules.js');
   if (![kTelegramScheme, kViberScheme].every((x) => q.includes(x))) {
     console.error('Info.plist lacks the messengers\' queries');
     process.exit(1);
