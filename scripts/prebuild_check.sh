@@ -62,10 +62,14 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
   console.log(config.version);
 });")"
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" production
-# The direct-download build: the same project on its own update channel.
+# The direct-download build: the same project on its own update channel, with a developer
+# verification snippet as the operator gives one (a made-up token).
+echo 'PREBUILDCHECK0TOKEN0000000' >"$work/verification-snippet.txt"
+export ZORVAN_VERIFICATION_SNIPPET_FILE="$work/verification-snippet.txt"
 ZORVAN_UPDATES_CHANNEL=direct ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild \
   --platform android --no-install --clean --template expo-template-bare-minimum@57.0.28 >/dev/null
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" direct
+unset ZORVAN_VERIFICATION_SNIPPET_FILE
 
 # The web view library's patch is in place (npm ci applies it; patch-package fails the install when
 # it no longer applies), and the patched download file-name helper, compiled with stand-ins for the
@@ -122,10 +126,15 @@ const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
     ['direct builds a release APK signed with the key in credentials.json', direct.buildType === 'apk' && direct.distribution === 'store' && direct.credentialsSource === 'local'],
     ['direct raises the version code itself', direct.autoIncrement === true],
     ['every profile has its own update channel', preview.channel === 'preview' && production.channel === 'production' && direct.channel === 'direct'],
+    // Gradle takes ORG_GRADLE_PROJECT_<name> as the project property <name>, over gradle.properties.
+    ['direct builds for the phones players have, armeabi-v7a and arm64-v8a only', direct.env?.ORG_GRADLE_PROJECT_reactNativeArchitectures === 'armeabi-v7a,arm64-v8a'],
+    ['direct packs its native libraries compressed, for the smaller download', direct.env?.['ORG_GRADLE_PROJECT_expo.useLegacyPackaging'] === 'true'],
+    ['the Play and tester builds keep every ABI, uncompressed', [preview, production].every((p) => Object.keys(p.env ?? {}).every((name) => !name.startsWith('ORG_GRADLE_PROJECT_')))],
   ].filter(([, ok]) => !ok);
   for (const [what] of wrong) console.error('eas.json: ' + what + ' is not so');
   if (wrong.length) process.exit(1);
   console.log('eas.json: preview APK, production app bundle, direct APK, remote versions, a channel each');
+  console.log('eas.json: the direct APK carries ' + direct.env.ORG_GRADLE_PROJECT_reactNativeArchitectures + ', its native libraries compressed');
 })().catch((error) => {
   console.error('eas.json: ' + error.message);
   process.exit(1);
