@@ -404,3 +404,6 @@ console.log(
   'Android project: permissions (AD_ID removed), SDK levels, queries, backup, predictive back, ' +
     `release signing, versions, icons, channel and ${updateChannel ? `signed updates on "${updateChannel}"` : 'updates off'} in place`,
 );
+console.log(
+  `Android project: every ABI and uncompressed native libraries by default (Play's); ${snippetFile ? 'the developer verification snippet in assets/' : 'no developer verification snippet'}`,
+);
