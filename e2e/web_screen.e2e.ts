@@ -1,12 +1,9 @@
 import type { FrameLocator } from 'playwright-core';
 import { freePort, startPreviewServer } from '../preview/serve';
 import { kBrand } from '../src/brand';
-import { type App, appForEachTest, baseUrl, logged, openApp } from './app';
+import { type App, appForEachTest, baseUrl, cssRgb, logged, openApp } from './app';
 
 const site = () => `${baseUrl()}/demo-site/`;
-/** A #RRGGBB colour as the browser's computed style writes it. */
-const cssRgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 const webScreenFrame = (app: App): FrameLocator =>
   app.page.frameLocator('[data-testid="third-page"] iframe');

@@ -578,7 +578,8 @@ describe('under load', () => {
       .spyOn(fs, 'createReadStream')
       .mockImplementationOnce(() => make() as fs.ReadStream);
     try {
-      const got = await call('GET', '/demo-site/').then(
+      // A plain file: the pages are read whole, to fill in the brand.
+      const got = await call('GET', '/demo-site/site.css').then(
         (reply) => reply.status,
         () => 'cut off',
       );
@@ -586,7 +587,7 @@ describe('under load', () => {
     } finally {
       spy.mockRestore();
     }
-    expect((await call('GET', '/demo-site/')).status).toBe(200);
+    expect((await call('GET', '/demo-site/site.css')).status).toBe(200);
   });
 });
 

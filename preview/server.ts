@@ -123,9 +123,16 @@ export function serveStatic(
       return;
     }
     if (fill && extname(target).toLowerCase() === '.html') {
+      let html: string;
+      try {
+        html = readFileSync(target, 'utf8');
+      } catch {
+        res.writeHead(500, { 'content-type': 'text/plain' }).end('Could not read the file\n');
+        return;
+      }
       res
         .writeHead(200, { 'content-type': kTypes['.html']!, 'cache-control': cache ?? 'no-cache' })
-        .end(fill(readFileSync(target, 'utf8')));
+        .end(fill(html));
       return;
     }
     const immutable = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
