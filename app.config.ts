@@ -4,8 +4,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { Brand } from './plugins/brand';
 const { versionCodeFor } = require('./plugins/version_code');
 const { buildSettingError, siteUrlFor } = require('./plugins/build_settings');
-const { loadBrand } = require('./plugins/brand');
+const { googleServicesFault, loadBrand } = require('./plugins/brand');
 const { updatesFor } = require('./plugins/updates_config');
+const { verificationSnippet } = require('./plugins/with_verification_snippet');
 
 const kVersion = '1.0.0';
 const kAndroidSdk = 36;
@@ -35,6 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'GOOGLE_SERVICES_JSON to its path. See google-services.example.json for its shape.',
     );
   }
+  // The developer verification snippet's setting, checked before prebuild writes anything.
+  if (isPrebuild()) verificationSnippet(process.env, __dirname);
+  const googleServices =
+    haveGoogleServices && googleServicesFault(googleServicesFile, brand.androidPackage);
+  if (googleServices) throw buildSettingError(googleServices);
   // White on transparent, 96 × 96; tinted with the colour in the notification shade.
   const notificationIcon = `./${brand.pictures.notificationIcon}`;
   const projectId = (config.extra?.eas as { projectId?: string } | undefined)?.projectId;
@@ -100,6 +106,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_release_signing',
       './plugins/with_version_code',
       './plugins/with_no_backup',
+      // The developer verification snippet, where the operator gives one.
+      './plugins/with_verification_snippet',
       [
         './plugins/with_announcements_channel',
         {

@@ -33,22 +33,24 @@ const previewServer = {
     'The app does not import the preview server; share types through src/platform/preview_protocol.ts.',
 };
 
-// brand.json is read by src/brand.ts for the app and plugins/brand.js for the build, which checks
+// brand.json is read by src/brand/ for the app and plugins/brand.js for the build, which checks
 // it; everything else takes the brand from those two.
 const brandFile = {
   group: ['**/brand.json'],
-  message: 'Take the brand from src/brand.ts (the app) or plugins/brand.js (the build).',
+  message: 'Take the brand from src/brand/ (the app) or plugins/brand.js (the build).',
 };
 
 // The rooms of src/, each above the next: the roof (main.tsx, app_root.tsx), the screens, the frame,
-// the widgets, and the ground (lib, platform, settings). A room imports only from rooms below it;
-// src/testing/ is for tests alone.
+// the widgets, the ground (lib, platform, settings) and under it the brand (src/brand/, the one
+// reader of brand.json). A room imports only from rooms below it; src/testing/ is for tests alone.
 const rooms = {
   roof: ['**/main', '**/app_root'],
   screens: ['**/home/*', '**/contact/*', '**/second_page', '**/third_page', '**/glow_button'],
   frame: ['**/frame/*', '**/frame/*/*'],
   widgets: ['**/widgets/*/*'],
   testing: ['**/testing/*'],
+  ground: ['**/lib/*', '**/platform', '**/platform/*', '**/platform/*/*', '**/settings'],
+  brand: ['**/brand', '**/brand/*'],
 };
 const above = (...names) => ({
   group: names.flatMap((name) => rooms[name]),
@@ -120,7 +122,12 @@ export default tseslint.config(
       vendors: false,
     }),
   },
-  { files: ['src/brand.ts'], rules: appImports(undefined, { brand: false }) },
+  {
+    files: ['src/brand/**'],
+    rules: appImports(above('roof', 'screens', 'frame', 'widgets', 'testing', 'ground'), {
+      brand: false,
+    }),
+  },
   {
     // Tests of a room may use what the tests share, and the app above it.
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

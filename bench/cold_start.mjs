@@ -16,7 +16,7 @@ import {
 } from './lib.mjs';
 
 // The bar's first text: the greeting around the brand's name.
-const kGreeting = createRequire(import.meta.url)('../src/brand_rules.js').greetingFor(
+const kGreeting = createRequire(import.meta.url)('../src/brand/rules.js').greetingFor(
   createRequire(import.meta.url)('../plugins/brand.js').loadBrand().name,
 );
 

@@ -244,3 +244,7 @@ export function keepFades() {
     return animation;
   };
 }
+
+/** A #RRGGBB colour (the brand's) as the browser's computed style writes it. */
+export const cssRgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;

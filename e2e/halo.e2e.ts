@@ -3,6 +3,7 @@
 // the page computes there must have the phone's alpha for the intensity of that moment, with
 // nothing drawn at the cut-off and below. The browser keeps the full halo's blur and spread.
 import type { Page } from 'playwright-core';
+import { kBrandColors } from '../src/brand';
 import { alphaAt, haloShift } from '../src/widgets/glow/halo';
 import { appForEachTest, haloGlows, keepFades, openApp, resetPreview } from './app';
 
@@ -135,8 +136,8 @@ describe('halo fades in the browser', () => {
     await page.getByRole('button', { name: 'Play', includeHidden: true }).waitFor();
     await haloGlows(page, 'Contact');
     const fades: Fade[] = [
-      { label: 'Play', color: '#B2FF59', from: 1, to: 0, width: 200 },
-      { label: 'Contact', color: '#18FFFF', from: 0, to: 1, width: 200 },
+      { label: 'Play', color: kBrandColors.homePlayGlow, from: 1, to: 0, width: 200 },
+      { label: 'Contact', color: kBrandColors.homeContactGlow, from: 0, to: 1, width: 200 },
     ];
     for (const fade of fades) expect(await framesWrong(page, fade)).toEqual([]);
   });
@@ -148,8 +149,8 @@ describe('halo fades in the browser', () => {
     await page.getByRole('button', { name: 'Viber' }).waitFor();
     await haloGlows(page, 'Telegram');
     const fades: Fade[] = [
-      { label: 'Viber', color: '#7C4DFF', from: 1, to: 0, width: 250 },
-      { label: 'Telegram', color: '#00BCD4', from: 0, to: 1, width: 250 },
+      { label: 'Viber', color: kBrandColors.contactViberGlow, from: 1, to: 0, width: 250 },
+      { label: 'Telegram', color: kBrandColors.contactTelegramGlow, from: 0, to: 1, width: 250 },
     ];
     for (const fade of fades) expect(await framesWrong(page, fade)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { kBrand, kBrandGreeting as kGreeting } from '../src/brand';
-import { appForEachTest, haloGlows, halosGlowing } from './app';
+import { appForEachTest, cssRgb, haloGlows, halosGlowing } from './app';
 
 describe('home screen', () => {
   const app = appForEachTest();
@@ -7,6 +7,10 @@ describe('home screen', () => {
   it('shows its pictures and the greeting in the bar, titled with the brand', async () => {
     const { page } = app;
     await page.getByText(kGreeting).first().waitFor();
+    const bar = page.getByTestId('announcement-bar');
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      cssRgb(kBrand.colors.bar),
+    );
     await app.closeWelcomePopup();
     expect(await page.title()).toBe(kBrand.name);
     for (const name of ['Play', 'Contact']) {

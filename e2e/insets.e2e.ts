@@ -53,7 +53,7 @@ describe('edge to edge, with the system bars over the window', () => {
     await app.page
       .frameLocator('[data-testid="third-page"] iframe')
       .locator('h1')
-      .filter({ hasText: 'Zorvan Vela' })
+      .filter({ hasText: kBrand.name })
       .waitFor();
     const site = await box(frame);
     expect(Math.round(site.y + site.height)).toBe(kNavigationTop);

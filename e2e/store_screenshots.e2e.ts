@@ -6,12 +6,12 @@ import sharp from 'sharp';
 import { takeScreenshots } from '../scripts/store_assets';
 import { baseUrl } from './app';
 
-it('takes the four screens at 1080 × 1920, 9:16 as the store wants phone shots', async () => {
+it('takes the app’s own screens at 1080 × 1920, 9:16 as the store wants phone shots, never the demo site', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'store-shots-'));
   try {
     const files = await takeScreenshots(baseUrl(), dir);
     expect(files.map((f) => path.basename(f))).toEqual(
-      ['welcome', 'home', 'contact', 'site'].map((name, i) => `screenshot-${i + 1}-${name}.png`),
+      ['welcome', 'home', 'contact'].map((name, i) => `screenshot-${i + 1}-${name}.png`),
     );
     for (const file of files) {
       const { width, height } = await sharp(file).metadata();

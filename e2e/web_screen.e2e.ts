@@ -1,7 +1,7 @@
 import type { FrameLocator } from 'playwright-core';
 import { freePort, startPreviewServer } from '../preview/serve';
 import { kBrand } from '../src/brand';
-import { type App, appForEachTest, baseUrl, logged, openApp } from './app';
+import { type App, appForEachTest, baseUrl, cssRgb, logged, openApp } from './app';
 
 const site = () => `${baseUrl()}/demo-site/`;
 
@@ -29,24 +29,28 @@ describe('web screen', () => {
   const app = appForEachTest();
   beforeEach(() => app.closeWelcomePopup());
 
-  it('opens the site under the green bar and logs its load', async () => {
+  it('opens the site under the brand’s title bar and logs its load', async () => {
     const frame = await openWebScreen(app);
-    await frame.locator('h1').filter({ hasText: 'Zorvan Vela' }).waitFor();
+    await frame.locator('h1').filter({ hasText: kBrand.name }).waitFor();
     await logged(app, `Loading: ${site()}`);
     await logged(app, `Finished loading: ${site()}`);
     // The bar's colour is painted by a layer behind the title, so look at everything under it.
-    const bar = await app.page.evaluate((shortName) => {
+    const drawn = await app.page.evaluate((shortName) => {
       const title = Array.from(document.querySelectorAll('body *')).find(
         (el) => el.children.length === 0 && el.textContent === shortName,
       );
       if (!title) return null;
       const { left, top, width, height } = title.getBoundingClientRect();
-      return document
+      const bar = document
         .elementsFromPoint(left + width / 2, top + height / 2)
         .map((el) => getComputedStyle(el).backgroundColor)
         .find((colour) => colour !== 'rgba(0, 0, 0, 0)');
+      return { bar, title: getComputedStyle(title).color };
     }, kBrand.shortName);
-    expect(bar).toBe('rgb(76, 175, 80)');
+    expect(drawn).toEqual({
+      bar: cssRgb(kBrand.colors.webTitleBar),
+      title: cssRgb(kBrand.colors.webTitleBarText),
+    });
     await app.page.getByRole('button', { name: 'Refresh' }).waitFor();
     await app.page.screenshot({ path: 'e2e/artifacts/web_screen.png' });
   });
@@ -97,7 +101,7 @@ describe('web screen', () => {
     await page.getByRole('button', { name: 'Play' }).waitFor();
 
     const again = await openWebScreen(app);
-    await again.locator('h1').filter({ hasText: 'Zorvan Vela' }).waitFor();
+    await again.locator('h1').filter({ hasText: kBrand.name }).waitFor();
     await logged(app, `Finished loading: ${site()}`, 2);
     expect(
       await page.locator('[data-testid="third-page"] iframe').getAttribute('data-seen'),
@@ -135,7 +139,7 @@ describe('site preloading', () => {
       opacity: '0',
       pointerEvents: 'none',
       hitsIt: false,
-      title: 'Zorvan Vela',
+      title: kBrand.name,
     });
 
     // Opening the web screen loads the site again in its own view, and preloads nothing more.

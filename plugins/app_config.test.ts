@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -81,7 +82,7 @@ describe('the app config through the command-line tools', () => {
       'package.json',
       'plugins',
       'images',
-      'src/brand_rules.js',
+      'src/brand',
     ]) {
       cpSync(path.join(kRoot, name), path.join(project, name), { recursive: true });
     }
@@ -159,6 +160,36 @@ describe('the app config through the command-line tools', () => {
     expect(output).toContain(`Android app ${kBrand.androidPackage}`);
     expect(output).not.toMatch(/\n\s+at /);
   }, 120_000);
+
+  it.each([
+    [
+      'a Firebase file of another app',
+      { GOOGLE_SERVICES_JSON: 'other-app.json' },
+      /^other-app\.json has no Android app \S+ \(brand\.json's androidPackage\), only com\.other\.app: /m,
+    ],
+    [
+      'a developer verification snippet that is not there',
+      { GOOGLE_SERVICES_JSON: 'this-app.json', ZORVAN_VERIFICATION_SNIPPET_FILE: 'none.txt' },
+      /^ZORVAN_VERIFICATION_SNIPPET_FILE names none\.txt, which cannot be read \(ENOENT\): /m,
+    ],
+  ])(
+    'prebuild stops on %s with one line naming it, before it writes anything',
+    (_what, env, line) => {
+      const firebase = (name: string) =>
+        JSON.stringify({
+          client: [{ client_info: { android_client_info: { package_name: name } } }],
+        });
+      writeFileSync(path.join(project, 'other-app.json'), firebase('com.other.app'));
+      writeFileSync(path.join(project, 'this-app.json'), firebase(kBrand.androidPackage));
+      const run = expo(['prebuild', '--platform', 'android', '--no-install'], env);
+      const output = run.stdout + run.stderr;
+      expect(run.status).not.toBe(0);
+      expect(output.match(new RegExp(line.source, 'gm'))).toHaveLength(1);
+      expect(output).not.toMatch(/\n\s+at /);
+      expect(existsSync(path.join(project, 'android'))).toBe(false);
+    },
+    120_000,
+  );
 
   it('takes the EAS project id that `eas init` writes, and reads it back', () => {
     // eas init writes the id through @expo/config's modifyConfigAsync and reads the private config

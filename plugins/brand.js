@@ -4,61 +4,12 @@
 // key, instead of shipping a blank app or stopping half-way with a stack.
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
+const { kShape } = require('../src/brand/shape');
 const { buildSettingError, siteUrlFault, siteUrlRefusal } = require('./build_settings');
 
 const kRoot = path.join(__dirname, '..');
 
-/**
- * @typedef {{
- *   name: string;
- *   shortName: string;
- *   slug: string;
- *   androidPackage: string;
- *   iosBundleId: string;
- *   siteUrl: string;
- *   telegram: { bot: string; webHost: string };
- *   viber: { chat: string; webHost: string };
- *   colors: { iconBackground: string; notification: string };
- *   notificationChannel: { name: string; description: string };
- *   pictures: {
- *     launcherIcon: string;
- *     adaptiveIconForeground: string;
- *     adaptiveIconMonochrome: string;
- *     notificationIcon: string;
- *     splash: string;
- *   };
- * }} Brand
- */
-
-const text = { kind: 'text' };
-const host = { kind: 'host' };
-const colour = { kind: 'colour' };
-/** A square picture at least `min` pixels wide. */
-const square = (min) => ({ kind: 'picture', minWidth: min, minHeight: min, square: true });
-/** The same, drawn on a transparent ground, which a JPEG cannot hold. */
-const layer = (min) => ({ ...square(min), png: true });
-
-// The launcher icon goes to Play at 512 × 512; the adaptive layers are drawn at 108 dp, 432 pixels
-// on the densest screens; the notification icon at 24 dp, 96 pixels; the splash picture at 160 dp.
-const kShape = {
-  name: text,
-  shortName: text,
-  slug: { kind: 'slug' },
-  androidPackage: { kind: 'package' },
-  iosBundleId: { kind: 'bundleId' },
-  siteUrl: { kind: 'site' },
-  telegram: { bot: { kind: 'telegramName' }, webHost: host },
-  viber: { chat: { kind: 'viberChat' }, webHost: host },
-  colors: { iconBackground: colour, notification: colour },
-  notificationChannel: { name: text, description: text },
-  pictures: {
-    launcherIcon: square(512),
-    adaptiveIconForeground: layer(432),
-    adaptiveIconMonochrome: layer(432),
-    notificationIcon: layer(96),
-    splash: { kind: 'picture', minWidth: 160, minHeight: 160 },
-  },
-};
+/** @typedef {import('../src/brand').Brand} Brand */
 
 /**
  * The app's own pictures, which the operator replaces in images/, with the least size the app
@@ -101,6 +52,9 @@ function pictureSize(bytes) {
   return null;
 }
 
+const kNamedFormats = { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg' };
+const kFormatNames = { png: 'PNG', jpeg: 'JPEG' };
+
 /** What is wrong with one picture file, as the rest of a line after its name, or null. */
 function pictureFault(root, file, rule) {
   let bytes;
@@ -112,6 +66,15 @@ function pictureFault(root, file, rule) {
   const size = pictureSize(bytes);
   if (!size) return 'is not a PNG or JPEG picture';
   const { width, height } = size;
+  // Every picture ends up among the APK's resources (the bundled ones too), and Android's resource
+  // compiler goes by the name: a JPEG named .png stops the Gradle build late ("failed to read PNG
+  // signature").
+  const named = kNamedFormats[path.extname(file).toLowerCase()];
+  if (named !== size.type) {
+    return named
+      ? `is a ${kFormatNames[size.type]}, but its name says ${kFormatNames[named]}: save it as a ${kFormatNames[named]}`
+      : `is a ${kFormatNames[size.type]}; name it .${size.type === 'png' ? 'png' : 'jpg'}`;
+  }
   if (rule.png && size.type !== 'png')
     return 'is a JPEG; it must be a PNG, on a transparent ground';
   if (rule.square && width !== height) return `is ${width} × ${height}, not square`;
@@ -120,6 +83,18 @@ function pictureFault(root, file, rule) {
   }
   return null;
 }
+
+// Java's reserved keywords and its literals (JLS §3.9): no part of a package may be one. The
+// contextual keywords (var, record, module, …) are allowed there.
+const kJavaReserved = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false ' +
+    'null'
+  ).split(' '),
+);
 
 const kHostName =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/i;
@@ -141,11 +116,16 @@ function valueFault(rule, value, root) {
       return null;
     case 'slug':
       return is(/^[a-z0-9]+(-[a-z0-9]+)*$/, 'lower-case letters, digits and dashes (like my-app)');
-    case 'package':
+    case 'package': {
+      const reserved = value.split('.').find((part) => kJavaReserved.has(part));
+      if (reserved) {
+        return `has "${reserved}" as a part, a word Java reserves: the build names its Java package after it, which cannot compile; choose another part`;
+      }
       return is(
         /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
         'an Android application id (like com.example.app)',
       );
+    }
     case 'bundleId':
       return is(/^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/, 'an iOS bundle id (like com.example.app)');
     case 'host':
@@ -236,9 +216,43 @@ function loadBrand(root = kRoot) {
   return brand;
 }
 
+/**
+ * What is wrong with the Firebase file the build would use, as one line naming it, or null: it
+ * must hold an Android app registered under the brand's package, or the Gradle build stops late
+ * (google-services finds no client for the package) or the app takes another app's project.
+ * @param {string} file the file, as the operator named it
+ * @param {string} androidPackage
+ */
+function googleServicesFault(file, androidPackage, root = kRoot) {
+  let clients;
+  try {
+    clients = JSON.parse(readFileSync(path.resolve(root, file), 'utf8')).client;
+  } catch (error) {
+    return error.code
+      ? `${file} cannot be read (${error.code})`
+      : `${file} is not valid JSON: download it again from the Firebase console`;
+  }
+  const packages = (Array.isArray(clients) ? clients : [])
+    .map((client) => client?.client_info?.android_client_info?.package_name)
+    .filter((name) => typeof name === 'string');
+  if (packages.includes(androidPackage)) return null;
+  return (
+    `${file} has no Android app ${androidPackage} (brand.json's androidPackage)` +
+    `${packages.length ? `, only ${packages.join(', ')}` : ''}: register the Android app under ` +
+    'that package in the Firebase project and download its google-services.json'
+  );
+}
+
 /** The pixel size of a picture file, or null when it is no PNG or JPEG. */
 function pictureSizeOf(file) {
   return pictureSize(readFileSync(file));
 }
 
-module.exports = { loadBrand, brandFaults, pictureSize, pictureSizeOf, kAppPictures };
+module.exports = {
+  loadBrand,
+  brandFaults,
+  googleServicesFault,
+  pictureSize,
+  pictureSizeOf,
+  kAppPictures,
+};

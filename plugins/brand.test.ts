@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { brandFaults, kAppPictures, loadBrand, pictureSize } = require('./brand');
+const {
+  brandFaults,
+  googleServicesFault,
+  kAppPictures,
+  loadBrand,
+  pictureSize,
+} = require('./brand');
 
 /** Just the bytes the check reads: a PNG's signature and header, a JPEG's first frame. */
 function png(width: number, height: number): Buffer {
@@ -33,7 +39,17 @@ const kValid = {
   siteUrl: 'https://play.lumen.example/',
   telegram: { bot: 'lumen_help_bot', webHost: 't.me' },
   viber: { chat: 'lumenhelp', webHost: 'invite.viber.com' },
-  colors: { iconBackground: '#102030', notification: '#a0b0c0' },
+  colors: {
+    iconBackground: '#102030',
+    notification: '#a0b0c0',
+    homePlayGlow: '#FFD54F',
+    homeContactGlow: '#FF6E40',
+    contactViberGlow: '#EA80FC',
+    contactTelegramGlow: '#69F0AE',
+    bar: '#3E2723',
+    webTitleBar: '#1A237E',
+    webTitleBarText: '#FFFFFF',
+  },
   notificationChannel: { name: 'သတင်း', description: 'Lumen Arcade ၏ သတင်းများ' },
   pictures: {
     launcherIcon: 'art/icon.png',
@@ -58,6 +74,9 @@ beforeAll(() => {
     ['art/small.png', png(64, 64)],
     ['art/wide.png', png(1024, 512)],
     ['art/bell.jpg', jpeg(96, 96)],
+    ['art/photo.png', jpeg(600, 600)],
+    ['art/drawing.jpg', png(600, 600)],
+    ['art/splash.webp', png(600, 600)],
     ['art/picture.gif', Buffer.from('GIF89a\x01\x00\x01\x00')],
     ['art/empty.png', Buffer.alloc(0)],
   ];
@@ -98,7 +117,7 @@ describe('the brand check', () => {
       'a text for a group',
       'colors',
       '#FFFFFF',
-      'colors must be a group of keys (iconBackground, notification); it is the string "#FFFFFF"',
+      'colors must be a group of keys (iconBackground, notification, homePlayGlow, homeContactGlow, contactViberGlow, contactTelegramGlow, bar, webTitleBar, webTitleBarText); it is the string "#FFFFFF"',
     ],
     ['an empty text', 'notificationChannel.name', '', 'notificationChannel.name is empty'],
     ['a text of spaces', 'shortName', '  ', 'shortName is empty'],
@@ -143,6 +162,42 @@ describe('the brand check', () => {
       'androidPackage',
       'net.lumen-arcade',
       'androidPackage must be an Android application id (like com.example.app); it is "net.lumen-arcade"',
+    ],
+    ...['new', 'class', 'int', 'true', 'goto'].map((word): [string, string, string, string] => [
+      `a package with the Java word ${word} as a part`,
+      'androidPackage',
+      `club.${word}.app`,
+      `androidPackage has "${word}" as a part, a word Java reserves: the build names its Java package after it, which cannot compile; choose another part`,
+    ]),
+    [
+      'a colour of the screens missing',
+      'colors.webTitleBarText',
+      undefined,
+      'colors.webTitleBarText is missing',
+    ],
+    [
+      'a glow colour by name',
+      'colors.homePlayGlow',
+      'gold',
+      'colors.homePlayGlow must be a colour #RRGGBB; it is "gold"',
+    ],
+    [
+      'a JPEG named .png',
+      'pictures.launcherIcon',
+      'art/photo.png',
+      'pictures.launcherIcon names art/photo.png, which is a JPEG, but its name says PNG: save it as a PNG',
+    ],
+    [
+      'a PNG named .jpg',
+      'pictures.splash',
+      'art/drawing.jpg',
+      'pictures.splash names art/drawing.jpg, which is a PNG, but its name says JPEG: save it as a JPEG',
+    ],
+    [
+      'a PNG named neither',
+      'pictures.splash',
+      'art/splash.webp',
+      'pictures.splash names art/splash.webp, which is a PNG; name it .png',
     ],
     [
       'a bot name with a space',
@@ -222,6 +277,11 @@ describe('the brand check', () => {
       png(120, 40),
       'images/play_button.png is 120 × 40, smaller than the 200 × 20 the app needs',
     ],
+    [
+      'a JPEG under a .png name',
+      jpeg(400, 100),
+      'images/play_button.png is a JPEG, but its name says PNG: save it as a PNG',
+    ],
   ])('checks the app’s own pictures too: one %s', (_what, bytes, line) => {
     const file = path.join(root, 'images/play_button.png');
     const before = png(200, 20);
@@ -267,5 +327,42 @@ describe('picture sizes', () => {
     ['text', Buffer.from('not a picture at all'), null],
   ])('%s', (_what, bytes, size) => {
     expect(pictureSize(bytes)).toEqual(size);
+  });
+});
+
+describe('the Firebase file the build would use', () => {
+  const client = (name: string) => ({
+    client_info: { android_client_info: { package_name: name } },
+  });
+  const kPackage = kValid.androidPackage;
+  const kRefusal = `register the Android app under that package in the Firebase project and download its google-services.json`;
+
+  it.each([
+    ['a client for the package', { client: [client(kPackage)] }, null],
+    ['the package among others', { client: [client('com.other.app'), client(kPackage)] }, null],
+    [
+      'another app’s package only',
+      { client: [client('com.zorvanvela.prime')] },
+      `firebase.json has no Android app ${kPackage} (brand.json's androidPackage), only com.zorvanvela.prime: ${kRefusal}`,
+    ],
+    [
+      'no clients',
+      { project_info: {} },
+      `firebase.json has no Android app ${kPackage} (brand.json's androidPackage): ${kRefusal}`,
+    ],
+    [
+      'a client without a package',
+      { client: [{ client_info: {} }] },
+      `firebase.json has no Android app ${kPackage} (brand.json's androidPackage): ${kRefusal}`,
+    ],
+    [
+      'no JSON',
+      '{ "client": [',
+      'firebase.json is not valid JSON: download it again from the Firebase console',
+    ],
+  ])('%s', (_what, contents, line) => {
+    const file = path.join(root, 'firebase.json');
+    writeFileSync(file, typeof contents === 'string' ? contents : JSON.stringify(contents));
+    expect(googleServicesFault('firebase.json', kPackage, root)).toBe(line);
   });
 });

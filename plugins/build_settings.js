@@ -2,7 +2,7 @@
 // site the app cannot open (a plain-http address, which release builds refuse, an empty one, or
 // something that is no address at all) stops here, with the name of the setting to fix, instead of
 // failing on the players' phones.
-const { siteSetting } = require('../src/brand_rules');
+const { siteSetting } = require('../src/brand/rules');
 
 /**
  * An error the Expo CLI prints as one line, without its stack: it prints ConfigErrors so, and every
@@ -49,7 +49,7 @@ function siteUrlRefusal(value, why) {
 }
 
 /**
- * The site address the build ships, from EXPO_PUBLIC_SITE_URL or the brand (src/brand_rules.js says
+ * The site address the build ships, from EXPO_PUBLIC_SITE_URL or the brand (src/brand/rules.js says
  * which), checked; EXPO_PUBLIC_PREVIEW=1 marks the web preview.
  */
 function siteUrlFor(env, brandSiteUrl) {

@@ -4,7 +4,7 @@
 // schemes missing from LSApplicationQueriesSchemes.
 // https://developer.android.com/training/package-visibility/declaring
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
-const { kLinkSchemes } = require('../src/brand_rules');
+const { kLinkSchemes } = require('../src/brand/rules');
 
 const kAndroidSchemes = kLinkSchemes;
 // iOS may always ask about https.

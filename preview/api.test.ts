@@ -16,7 +16,8 @@ import { Readable } from 'node:stream';
 import { createPreviewApi, kLogBacklog, kLogGreeting, kMaxDocumentChannels } from './api';
 import { kBodyLimit, kMaxStreams } from './http';
 import { kMaxDocuments, kMaxStoreBytes } from './documents';
-import { startPreview } from './server';
+import { fillPage, startPreview } from './server';
+import { kBrand } from '../src/brand';
 import { kMaxLogLineLength } from './validate';
 
 interface Reply {
@@ -131,6 +132,8 @@ async function start(dir: string) {
       webRoot: join(__dirname, 'demo_site'),
       demoSiteRoot: join(__dirname, 'demo_site'),
       consoleRoot: join(__dirname, 'console'),
+      phoneRoot: join(__dirname, 'phone'),
+      brand: { appName: kBrand.name, siteUrl: kBrand.siteUrl },
     },
     [api.route],
   );
@@ -475,6 +478,27 @@ describe('the app console', () => {
     expect(reply.body).toMatch(content);
   });
 
+  it.each(['/phone/', '/console/', '/demo-site/'])(
+    '%s names the brand, with every mark filled',
+    async (path) => {
+      const { body } = await call('GET', path);
+      expect(body).toContain(fillPage('{{appName}}', { appName: kBrand.name }));
+      expect(body).not.toMatch(/\{\{\w+\}\}/);
+    },
+  );
+
+  it('says the demo site stands in for the operator’s site', async () => {
+    const { body } = await call('GET', '/demo-site/');
+    expect(body).toMatch(/stands in for the operator's own site,\s+\S+/);
+    expect(body).toContain(fillPage('{{siteUrl}}', { siteUrl: kBrand.siteUrl }));
+  });
+
+  it('fills a page’s marks escaped, and leaves unknown marks', () => {
+    expect(fillPage('<h1>{{appName}}</h1>{{other}}', { appName: 'Tom & "Jerry" <Club>' })).toBe(
+      '<h1>Tom &#38; &#34;Jerry&#34; &#60;Club&#62;</h1>{{other}}',
+    );
+  });
+
   it.each([
     ['a short line', 'ready', 'ready'],
     ['a line at the limit', 'x'.repeat(kMaxLogLineLength), 'x'.repeat(kMaxLogLineLength)],
@@ -554,7 +578,8 @@ describe('under load', () => {
       .spyOn(fs, 'createReadStream')
       .mockImplementationOnce(() => make() as fs.ReadStream);
     try {
-      const got = await call('GET', '/demo-site/').then(
+      // A plain file: the pages are read whole, to fill in the brand.
+      const got = await call('GET', '/demo-site/site.css').then(
         (reply) => reply.status,
         () => 'cut off',
       );
@@ -562,7 +587,7 @@ describe('under load', () => {
     } finally {
       spy.mockRestore();
     }
-    expect((await call('GET', '/demo-site/')).status).toBe(200);
+    expect((await call('GET', '/demo-site/site.css')).status).toBe(200);
   });
 });
 

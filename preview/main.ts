@@ -2,6 +2,7 @@
 // 127.0.0.1 (PORT, default 8080), over the web build in WEB_ROOT (default dist-web), keeping its
 // documents in PREVIEW_DATA_DIR (default preview/data).
 import { join } from 'node:path';
+import { kBrand } from '../src/brand';
 import { createPreviewApi } from './api';
 import { portFromEnv, startPreview } from './server';
 
@@ -20,11 +21,12 @@ startPreview(
     demoSiteRoot: join(__dirname, 'demo_site'),
     consoleRoot: join(__dirname, 'console'),
     phoneRoot: join(__dirname, 'phone'),
+    brand: { appName: kBrand.name, siteUrl: kBrand.siteUrl },
   },
   [api.route],
 ).then(
   (server) => {
-    console.log(`Zorvan Vela Prime preview: http://127.0.0.1:${port}/`);
+    console.log(`${kBrand.name} preview: http://127.0.0.1:${port}/`);
     console.log(
       `On a desktop screen open http://127.0.0.1:${port}/phone (the app in a phone's frame)`,
     );

@@ -4,6 +4,7 @@
 import { get } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { kBrand } from '../src/brand';
 import { freePort, startPreviewServer } from './serve';
 
 const status = (url: string) =>
@@ -44,7 +45,9 @@ describe('starting the preview server', () => {
       'when there is no web build to serve',
       freePort,
       'no_such_build',
-      /did not serve http:\/\/127\.0\.0\.1:\d+\/ \(answered 404\)\. What it wrote:\nZorvan Vela Prime preview/,
+      new RegExp(
+        `did not serve http://127\\.0\\.0\\.1:\\d+/ \\(answered 404\\)\\. What it wrote:\\n${kBrand.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} preview`,
+      ),
     ],
   ])('fails %s, with what the server wrote', async (_, port, webRoot, error) => {
     // No budget of its own: what the server does decides, however long it takes to start.

@@ -1,7 +1,7 @@
 // The preview server: serves the app's web build, the demo site and the operator's console page,
 // and hands the other requests to its routes (the stand-ins for the cloud services, see api.ts).
 // It listens on 127.0.0.1 only.
-import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Route } from './http';
@@ -37,6 +37,19 @@ export interface PreviewOptions {
   consoleRoot: string;
   /** The page that shows the app in a phone-sized frame on a desktop screen, at /phone. */
   phoneRoot?: string;
+  /**
+   * The brand's values the preview's own pages (the phone frame, the console, the demo site) show
+   * in place of their {{appName}} and {{siteUrl}}, so that they follow brand.json.
+   */
+  brand?: { appName: string; siteUrl: string };
+}
+
+/** A page with the brand's values in place of its {{name}} marks, escaped for HTML. */
+export function fillPage(html: string, values: Record<string, string>): string {
+  const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return html.replace(/\{\{(\w+)\}\}/g, (mark, name: string) =>
+    name in values ? escape(values[name]!) : mark,
+  );
 }
 
 /** Resolves a request path inside root, or null where it would leave it. */
@@ -96,6 +109,7 @@ export function serveStatic(
   res: ServerResponse,
   fallback?: string,
   cache?: string,
+  fill?: (html: string) => string,
 ) {
   const file = insideRoot(root, urlPath);
   if (file === null) {
@@ -106,6 +120,19 @@ export function serveStatic(
   if (existsSync(target) && statSync(target).isFile()) {
     if (!staysInside(root, target)) {
       res.writeHead(403, { 'content-type': 'text/plain' }).end('Outside the served folder\n');
+      return;
+    }
+    if (fill && extname(target).toLowerCase() === '.html') {
+      let html: string;
+      try {
+        html = readFileSync(target, 'utf8');
+      } catch {
+        res.writeHead(500, { 'content-type': 'text/plain' }).end('Could not read the file\n');
+        return;
+      }
+      res
+        .writeHead(200, { 'content-type': kTypes['.html']!, 'cache-control': cache ?? 'no-cache' })
+        .end(fill(html));
       return;
     }
     const immutable = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
@@ -142,6 +169,8 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
     ['/console', consoleRoot],
   ];
   if (options.phoneRoot) folders.push(['/phone', resolve(options.phoneRoot)]);
+  const { brand } = options;
+  const fill = brand && ((html: string) => fillPage(html, brand));
   const server = createServer((req, res) => {
     const { port } = server.address() as { port: number };
     if (!isLoopbackHost(req.headers.host, port)) {
@@ -162,7 +191,14 @@ export function startPreview(options: PreviewOptions, routes: Route[] = []) {
     }
     for (const [prefix, folder] of folders) {
       if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
-        serveStatic(folder, url.pathname.slice(prefix.length) || '/', res);
+        serveStatic(
+          folder,
+          url.pathname.slice(prefix.length) || '/',
+          res,
+          undefined,
+          undefined,
+          fill,
+        );
         return;
       }
     }

@@ -13,7 +13,7 @@ import { commandLine } from './args.mjs';
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const brand = require(path.join(root, 'plugins/brand.js')).loadBrand(root);
-const { kLinkSchemes } = require(path.join(root, 'src/brand_rules.js'));
+const { kLinkSchemes } = require(path.join(root, 'src/brand/rules.js'));
 const { runGradleLogicAll } = require(path.join(root, 'plugins/gradle_stand_ins.js'));
 
 const {
@@ -89,6 +89,39 @@ for (const [property, use] of [
   );
   check(`app/build.gradle takes ${property} from the root project`, use.test(gradle));
 }
+// Developer verification: the snippet the operator names lands where the Android Developer Console
+// reads it in the uploaded APK, assets/adi-registration.properties; without the setting, none.
+const snippetFile = process.env.ZORVAN_VERIFICATION_SNIPPET_FILE;
+const snippetAsset = path.join(main, 'assets/adi-registration.properties');
+if (snippetFile) {
+  check(
+    'assets/adi-registration.properties holds the developer verification snippet',
+    existsSync(snippetAsset) && read(snippetAsset) === `${read(snippetFile).trim()}\n`,
+  );
+} else {
+  check('no developer verification snippet without its setting', !existsSync(snippetAsset));
+}
+// Which processors' code the build carries, and how it packs it. The project holds Play's: every
+// ABI (Play hands each phone its own), native libraries stored uncompressed and 16 KB-aligned. The
+// direct APK's two ABIs and compressed libraries are Gradle properties of that EAS profile's
+// environment (eas.json), which win over gradle.properties when Gradle runs, so the project (and
+// the runtime fingerprint) stay one for every build.
+const gradleProperty = (name) =>
+  new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm').exec(gradleProperties)?.[1];
+check(
+  'gradle.properties: reactNativeArchitectures is every ABI, for Play',
+  gradleProperty('reactNativeArchitectures') === 'armeabi-v7a,arm64-v8a,x86,x86_64',
+);
+check(
+  'gradle.properties: expo.useLegacyPackaging=false, for Play',
+  gradleProperty('expo.useLegacyPackaging') === 'false',
+);
+check(
+  'app/build.gradle packs native libraries as the property expo.useLegacyPackaging says',
+  /useLegacyPackaging\s+\(?findProperty\('expo\.useLegacyPackaging'\)|findProperty\('expo\.useLegacyPackaging'\)[\s\S]{0,80}useLegacyPackaging/.test(
+    gradle,
+  ),
+);
 check(
   "settings.gradle builds Expo's version catalog from gradle.properties",
   /expoAutolinking\.useExpoVersionCatalog\(\)/.test(settingsGradle),
@@ -370,4 +403,7 @@ if (failures.length) {
 console.log(
   'Android project: permissions (AD_ID removed), SDK levels, queries, backup, predictive back, ' +
     `release signing, versions, icons, channel and ${updateChannel ? `signed updates on "${updateChannel}"` : 'updates off'} in place`,
+);
+console.log(
+  `Android project: every ABI and uncompressed native libraries by default (Play's); ${snippetFile ? 'the developer verification snippet in assets/' : 'no developer verification snippet'}`,
 );

@@ -12,7 +12,12 @@ tar --exclude=./node_modules --exclude=./android --exclude=./ios --exclude='./di
   --exclude=./.expo --exclude=./e2e/artifacts --exclude=./bench/out --exclude=./preview/data \
   --exclude=./coverage -cf - . | tar -xf - -C "$work"
 ln -s "$root/node_modules" "$work/node_modules"
-cp google-services.example.json "$work/google-services.json"
+# The example Firebase file, for this brand's package (the build refuses one for another package).
+node -e "
+  const { readFileSync, writeFileSync } = require('node:fs');
+  const file = JSON.parse(readFileSync('google-services.example.json', 'utf8'));
+  file.client[0].client_info.android_client_info.package_name = require('./brand.json').androidPackage;
+  writeFileSync(process.argv[1], JSON.stringify(file, null, 2));" "$work/google-services.json"
 cd "$work"
 # Updates on, as in a project linked to EAS, signed with a throwaway key made here (its private key
 # never leaves the scratch folder).
@@ -48,7 +53,7 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
     process.exit(1);
   }
   const q = config.ios.infoPlist.LSApplicationQueriesSchemes || [];
-  const { kTelegramScheme, kViberScheme } = require('./src/brand_rules.js');
+  const { kTelegramScheme, kViberScheme } = require('./src/brand/rules.js');
   if (![kTelegramScheme, kViberScheme].every((x) => q.includes(x))) {
     console.error('Info.plist lacks the messengers\' queries');
     process.exit(1);
@@ -57,10 +62,14 @@ process.stdin.on('data', (d) => (s += d)).on('end', () => {
   console.log(config.version);
 });")"
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" production
-# The direct-download build: the same project on its own update channel.
+# The direct-download build: the same project on its own update channel, with a developer
+# verification snippet as the operator gives one (a made-up token).
+echo 'PREBUILDCHECK0TOKEN0000000' >"$work/verification-snippet.txt"
+export ZORVAN_VERIFICATION_SNIPPET_FILE="$work/verification-snippet.txt"
 ZORVAN_UPDATES_CHANNEL=direct ANDROID_VERSION_CODE=$version_code CI=1 npx expo prebuild \
   --platform android --no-install --clean --template expo-template-bare-minimum@57.0.28 >/dev/null
 node "$root/scripts/check_manifest.mjs" android "$version_code" "$version_name" direct
+unset ZORVAN_VERIFICATION_SNIPPET_FILE
 
 # The web view library's patch is in place (npm ci applies it; patch-package fails the install when
 # it no longer applies), and the patched download file-name helper, compiled with stand-ins for the
@@ -126,10 +135,15 @@ const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
     ['direct builds a release APK signed with the key in credentials.json', direct.buildType === 'apk' && direct.distribution === 'store' && direct.credentialsSource === 'local'],
     ['direct raises the version code itself', direct.autoIncrement === true],
     ['every profile has its own update channel', preview.channel === 'preview' && production.channel === 'production' && direct.channel === 'direct'],
+    // Gradle takes ORG_GRADLE_PROJECT_<name> as the project property <name>, over gradle.properties.
+    ['direct builds for the phones players have, armeabi-v7a and arm64-v8a only', direct.env?.ORG_GRADLE_PROJECT_reactNativeArchitectures === 'armeabi-v7a,arm64-v8a'],
+    ['direct packs its native libraries compressed, for the smaller download', direct.env?.['ORG_GRADLE_PROJECT_expo.useLegacyPackaging'] === 'true'],
+    ['the Play and tester builds keep every ABI, uncompressed', [preview, production].every((p) => Object.keys(p.env ?? {}).every((name) => !name.startsWith('ORG_GRADLE_PROJECT_')))],
   ].filter(([, ok]) => !ok);
   for (const [what] of wrong) console.error('eas.json: ' + what + ' is not so');
   if (wrong.length) process.exit(1);
   console.log('eas.json: preview APK, production app bundle, direct APK, remote versions, a channel each');
+  console.log('eas.json: the direct APK carries ' + direct.env.ORG_GRADLE_PROJECT_reactNativeArchitectures + ', its native libraries compressed');
 })().catch((error) => {
   console.error('eas.json: ' + error.message);
   process.exit(1);

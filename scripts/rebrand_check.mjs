@@ -4,7 +4,15 @@
 // screenshots, and the generated native project's package, name and notification channel. It proves that a rebrand needs nothing but brand.json and the pictures.
 // Usage: node scripts/rebrand_check.mjs [--keep]   (--keep leaves the scratch copy in place)
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -103,16 +111,19 @@ try {
       'e2e/home.e2e.ts',
       'e2e/contact.e2e.ts',
       'e2e/web_screen.e2e.ts',
+      'e2e/halo.e2e.ts',
       'e2e/pictures.e2e.ts',
       'e2e/store_screenshots.e2e.ts',
     ],
   );
 
-  // The native project: the example Firebase file stands in for the operator's.
-  copyFileSync(
-    path.join(work, 'google-services.example.json'),
-    path.join(work, 'google-services.json'),
+  // The native project: the example Firebase file, registered under the new package, stands in
+  // for the operator's.
+  const firebase = JSON.parse(
+    readFileSync(path.join(work, 'google-services.example.json'), 'utf8'),
   );
+  firebase.client[0].client_info.android_client_info.package_name = fixture.androidPackage;
+  writeFileSync(path.join(work, 'google-services.json'), JSON.stringify(firebase, null, 2));
   run('native project', 'npx', [
     'expo',
     'prebuild',

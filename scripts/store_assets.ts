@@ -1,7 +1,9 @@
 // The store listing's pictures, made for whatever brand the app is built for: the 512 × 512 icon (a
 // full square on the brand's background: the store rounds and shadows it itself, so it must have
 // no transparency of its own), the 1024 × 500 feature graphic, and 1080 × 1920 (9:16) phone
-// screenshots of the four screens, taken from the web preview.
+// screenshots of the welcome popup, the home screen and the contact screen, taken from the web
+// preview. The web screen is left out: in the preview it shows the demo site, which stands in for
+// the operator's site and must never reach the store listing.
 // The brand comes from the app's config (app.config.ts, which reads brand.json), so the pictures
 // follow the same settings the build does.
 // Usage: npx tsx scripts/store_assets.ts [<output folder>]   (dist-store/ by default)
@@ -26,7 +28,7 @@ export const kIconSize = { width: 512, height: 512 };
 export const kFeatureGraphicSize = { width: 1024, height: 500 };
 /** A phone of 360 × 640 dp at 3× : 1080 × 1920 pixels, 9:16. */
 export const kScreenshotViewport = { width: 360, height: 640, scale: 3 };
-export const kScreenshots = ['home', 'welcome', 'contact', 'site'] as const;
+export const kScreenshots = ['welcome', 'home', 'contact'] as const;
 
 /** The brand as the app's config gives it for `projectRoot`. */
 export function storeBrand(projectRoot: string): StoreBrand {
@@ -113,7 +115,7 @@ export async function drawStoreGraphics(brand: StoreBrand, outDir: string): Prom
   return [icon, feature];
 }
 
-/** The four screens from the preview at `baseUrl`, as 9:16 phone screenshots in `outDir`. */
+/** The app's own screens from the preview at `baseUrl`, as 9:16 phone screenshots in `outDir`. */
 export async function takeScreenshots(baseUrl: string, outDir: string): Promise<string[]> {
   mkdirSync(outDir, { recursive: true });
   const browser = await launchChromium();
@@ -141,12 +143,6 @@ export async function takeScreenshots(baseUrl: string, outDir: string): Promise<
     await shoot('contact', async (p) => {
       await p.getByRole('button', { name: 'Contact' }).click();
       await p.getByRole('button', { name: 'Telegram' }).waitFor();
-    });
-    await page.goBack();
-    await shoot('site', async (p) => {
-      await p.getByRole('button', { name: 'Play' }).waitFor();
-      await p.getByRole('button', { name: 'Play' }).click();
-      await p.locator('iframe').first().waitFor();
     });
   } finally {
     await browser.close();

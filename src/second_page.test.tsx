@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
 import { advance, haloOf, notificationDialogs, startApp } from './testing/test_support';
-import { kBrandLinks } from './brand';
+import { kBrandColors, kBrandLinks } from './brand';
 
 const { deepLink: kTelegramDeep, webLink: kTelegramWeb } = kBrandLinks.telegram;
 const { deepLink: kViberDeep, webLink: kViberWeb } = kBrandLinks.viber;
@@ -39,9 +39,11 @@ const contactScreens = () =>
 const dialogs = () => screen.queryAllByTestId('loading-dialog');
 
 describe('contact screen', () => {
-  /** The owner's colour at alpha 128 of 255. */
-  const kHalfAlpha = (r: number, g: number, b: number) =>
-    expect.stringMatching(`^rgba\\(${r}, ${g}, ${b}, 0\\.50\\d*\\)$`);
+  /** The owner's colour (#RRGGBB) at alpha 128 of 255. */
+  const kHalfAlpha = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    return expect.stringMatching(`^rgba\\(${r}, ${g}, ${b}, 0\\.50\\d*\\)$`);
+  };
 
   it('shows the white heading and the two messenger buttons 250 wide', async () => {
     await openContactScreen();
@@ -58,10 +60,18 @@ describe('contact screen', () => {
     expect(haloOf('Viber').blur).toBeCloseTo(5);
     expect(haloOf('Telegram').blur).toBe(0);
     await advance(1500); // 1.9 s: faded in, no switch yet
-    expect(haloOf('Viber')).toEqual({ blur: 10, spread: 2, color: kHalfAlpha(124, 77, 255) });
+    expect(haloOf('Viber')).toEqual({
+      blur: 10,
+      spread: 2,
+      color: kHalfAlpha(kBrandColors.contactViberGlow),
+    });
     await advance(1000); // 2.9 s: switched at 2 s
     expect(haloOf('Viber').blur).toBe(0);
-    expect(haloOf('Telegram')).toEqual({ blur: 10, spread: 2, color: kHalfAlpha(0, 188, 212) });
+    expect(haloOf('Telegram')).toEqual({
+      blur: 10,
+      spread: 2,
+      color: kHalfAlpha(kBrandColors.contactTelegramGlow),
+    });
     await advance(2000); // 4.9 s
     expect(haloOf('Viber').blur).toBe(10);
     expect(haloOf('Telegram').blur).toBe(0);

@@ -10,6 +10,7 @@ import { kTelegram, kViber, openChat, type Messenger } from './contact/messenger
 import { BackButton } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
 import { GlowButton } from './glow_button';
+import { kBrandColors } from './brand';
 import { kFillBackground, kImages } from './lib/images';
 import { useServices } from './platform/services';
 import { detached } from './platform/unhandled';
@@ -68,7 +69,7 @@ export function SecondPage({ navigation }: Props) {
         </Text>
         <GlowButton
           imagePath="images/viber_btn.png"
-          glowColor="#7C4DFF"
+          glowColor={kBrandColors.contactViberGlow}
           isGlowing={glow.viberGlow}
           imageWidth={250}
           onTap={_launchViber}
@@ -76,7 +77,7 @@ export function SecondPage({ navigation }: Props) {
         />
         <GlowButton
           imagePath="images/tele_btn.png"
-          glowColor="#00BCD4"
+          glowColor={kBrandColors.contactTelegramGlow}
           isGlowing={glow.telegramGlow}
           imageWidth={250}
           onTap={_launchTelegram}

@@ -1,7 +1,7 @@
 // Build-time values. What is the operator's (name, site, messenger names and hosts) comes from
-// the brand (src/brand.ts), which the build reads and checks too.
+// the brand (src/brand/), which the build reads and checks too.
 import { kBrand } from './brand';
-import { siteSetting } from './brand_rules';
+import { siteSetting } from './brand/rules';
 
 /** The app's name, as the launcher and the title show it. */
 export const kAppName: string = kBrand.name;

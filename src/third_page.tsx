@@ -14,9 +14,11 @@ import { log, orNull } from './platform/log';
 import { useServices } from './platform/services';
 import type { NativeViewProps, WebViewHandle } from './platform/webview/types';
 import { webViewAddress } from './platform/webview/address';
+import { kBrandColors } from './brand';
+import { isDark } from './lib/color';
 import { kAppShortName, kSiteUrl } from './settings';
 
-const kBarForeground = '#000000';
+const kBarForeground = kBrandColors.webTitleBarText;
 
 /**
  * The web screen's view on Android, in react-native-webview's props and the patch's. What the
@@ -90,9 +92,10 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
 
 export const thirdPageOptions: NativeStackNavigationOptions = {
   title: kAppShortName,
-  headerStyle: { backgroundColor: '#4CAF50' },
-  // Dark status-bar icons over the green bar.
-  statusBarStyle: 'dark',
+  headerStyle: { backgroundColor: kBrandColors.webTitleBar },
+  headerTintColor: kBarForeground,
+  // The status bar's icons in the title's own shade, so that they show over the bar as it does.
+  statusBarStyle: isDark(kBarForeground) ? 'dark' : 'light',
   headerLeft: () => <BackButton color={kBarForeground} />,
 };
 

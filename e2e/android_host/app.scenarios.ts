@@ -1,5 +1,5 @@
 // The exported Android bundle, started in the headless host and driven through its screens.
-import { kBrandGreeting, kBrandLinks } from '../../src/brand';
+import { kBrandColors, kBrandGreeting, kBrandLinks } from '../../src/brand';
 import { kHostSite } from './export';
 import type { AndroidHost, HostNode, HostOptions } from './host';
 import {
@@ -86,10 +86,13 @@ describe('start', () => {
         expect.objectContaining({ uri: picture }),
       ]);
     }
-    expect(bar(host).props.backgroundColor).toBe(androidColor('#607D8B'));
+    expect(bar(host).props.backgroundColor).toBe(androidColor(kBrandColors.bar));
     expect(barText(host)).toBe(kGreeting);
     // The bar's text fades out into the bar's colour at both ends.
-    const [opaque, clear] = [androidColor('#607D8B'), androidColor('#00607D8B')];
+    const [opaque, clear] = [
+      androidColor(kBrandColors.bar),
+      androidColor(`#00${kBrandColors.bar.slice(1)}`),
+    ];
     // Each edge is a plain view with a left-to-right gradient (90°) as its background image.
     const fades = all([bar(host)], (n) => n.props.experimental_backgroundImage !== undefined);
     const gradient = (from: number, to: number) => [
@@ -280,6 +283,14 @@ describe('web views', () => {
     await closeWelcomePopup(host);
     await openFromHome(host, 'Play');
     expect(routes(host)).toEqual(['HomePage', 'ThirdPage']);
+    const { webTitleBar, webTitleBarText } = kBrandColors;
+    expect(
+      one([topScreen(host).node], byView('RNSScreenStackHeaderConfig'), 'web title bar').props,
+    ).toMatchObject({
+      backgroundColor: androidColor(webTitleBar),
+      color: androidColor(webTitleBarText),
+      titleColor: androidColor(webTitleBarText),
+    });
     const view = one([topScreen(host).node], byView('RNCWebView'), 'web screen view');
     expect(view.props).toMatchObject({
       newSource: { uri: kSite },

@@ -2,7 +2,7 @@
 // native side creates) and the host's own interface, through which the native modules' answers
 // read the phone. A scenario gives another window, insets, font scale or apps through HostOptions.
 
-import { kTelegramScheme, kViberScheme } from '../../src/brand_rules';
+import { kTelegramScheme, kViberScheme } from '../../src/brand';
 
 export interface Insets {
   top: number;

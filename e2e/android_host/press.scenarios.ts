@@ -2,6 +2,7 @@
 // frame on the host's 60 Hz clock: the press scale (run by the native driver) turns back at the lift
 // or where the finger slides off, and the halo's layer draws its shadow onto the picture's box where
 // the picture's corners are transparent.
+import { kBrandColors } from '../../src/brand';
 import type { AndroidHost, HostNode } from './host';
 import { kFrameMs, nextFrameAt } from './host';
 import { closeWelcomePopup, installHostHooks, launch } from './scenario';
@@ -10,6 +11,8 @@ import { byLabel, byTestId, one, screens, type Shadow } from './tree_queries';
 installHostHooks();
 
 const kPressMs = 100;
+/** The home screen's Contact glow as the phone takes it, 0xRRGGBB. */
+const kContactGlow = parseInt(kBrandColors.homeContactGlow.slice(1), 16);
 
 function scaleOf(host: AndroidHost, label: string): number {
   const node = one(host.tree(), byTestId(`glow-${label}`), `glow-${label}`);
@@ -223,7 +226,7 @@ describe('the halo through the picture’s transparent corner', () => {
     for (const f of lit) {
       expect(f.behind).toBe(true);
       expect(f.shadow).toMatchObject({ offsetX: 0, offsetY: 0 });
-      expect(f.shadow!.color & 0xffffff).toBe(0x18ffff);
+      expect(f.shadow!.color & 0xffffff).toBe(kContactGlow);
       // The box's shadow and the inner layer's, alike but for where they are cast from.
       expect(f.shadows).toHaveLength(2);
       expect(alike(f.shadows[1]!)).toEqual(alike(f.shadow!));
@@ -283,7 +286,7 @@ describe('the halo on Android 7 and 8, which draw no box shadows', () => {
     const lit = seen.filter((f) => f.alpha > 0);
     expect(lit.length).toBeGreaterThanOrEqual(48);
     lit.forEach((f, i) => {
-      expect(f).toMatchObject({ behind: true, shadows: 0, rgb: 0x18ffff });
+      expect(f).toMatchObject({ behind: true, shadows: 0, rgb: kContactGlow });
       // The picture's box grown by the full spread, 2, on every side.
       // The layout rounds to the screen's pixels (2.625 a logical pixel).
       expect(f.box.x - f.layer.x).toBeCloseTo(2, 0);

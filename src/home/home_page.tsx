@@ -14,7 +14,7 @@ import { GlowButton } from '../glow_button';
 import { useServices } from '../platform/services';
 import type { Unsubscribe } from '../platform/subscription';
 import { detached, guarded, reportUnhandled } from '../platform/unhandled';
-import { kBrandGreeting } from '../brand';
+import { kBrandColors, kBrandGreeting } from '../brand';
 import { kAppName, kPreloadSite } from '../settings';
 import { useGlowLoop } from '../widgets/glow/use_glow_loop';
 import { scrollingText as ScrollingText } from '../widgets/scrolling_text';
@@ -25,7 +25,7 @@ import { preloadWebPage } from './preload';
 import { askForPush, setupMessaging } from './push';
 import { showWelcomePopup } from './welcome_popup';
 
-/** The bar's first text, with the brand's name (src/brand_rules.js). */
+/** The bar's first text, with the brand's name (src/brand/rules.js). */
 export const kGreeting = kBrandGreeting;
 
 /** The home screen: background, logo, the two glowing buttons and the announcement bar. */
@@ -170,7 +170,7 @@ const HomeButtons = memo(function HomeButtons({
       <GlowButton
         imagePath="images/play_button.png"
         isGlowing={glow.playGlow}
-        glowColor="#B2FF59"
+        glowColor={kBrandColors.homePlayGlow}
         imageWidth={200}
         onTap={() => navigation.push('ThirdPage')}
         accessibilityLabel="Play"
@@ -178,7 +178,7 @@ const HomeButtons = memo(function HomeButtons({
       <GlowButton
         imagePath="images/contact_btn.png"
         isGlowing={glow.contactGlow}
-        glowColor="#18FFFF"
+        glowColor={kBrandColors.homeContactGlow}
         imageWidth={200}
         onTap={() => navigation.push('SecondPage')}
         accessibilityLabel="Contact"
@@ -192,7 +192,7 @@ const HomeButtons = memo(function HomeButtons({
 HomePage.displayName = 'HomePage';
 
 /** The announcement bar's colour; its text's fading edges blend into it. */
-const kBarColor = '#607D8B';
+const kBarColor = kBrandColors.bar;
 /** The bar's height above the navigation bar; its colour also runs under that bar. */
 const kBarHeight = 80;
 

@@ -1,4 +1,4 @@
-import { withOpacity } from './color';
+import { isDark, withOpacity } from './color';
 
 describe('withOpacity', () => {
   it.each([
@@ -8,5 +8,19 @@ describe('withOpacity', () => {
     ['#FFF', 0.12, '#FFF'],
   ])('%s at opacity %p is %s', (color, opacity, expected) => {
     expect(withOpacity(color, opacity)).toBe(expected);
+  });
+});
+
+describe('isDark', () => {
+  it.each([
+    ['#000000', true],
+    ['#FFFFFF', false],
+    // Either side of the point where black and white contrast alike with it.
+    ['#757575', true],
+    ['#767676', false],
+    ['#1A237E', true],
+    ['#4CAF50', false],
+  ])('%s is dark: %p', (color, dark) => {
+    expect(isDark(color)).toBe(dark);
   });
 });

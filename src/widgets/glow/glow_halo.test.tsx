@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, processColor, StyleSheet, View } from 'react-native';
+import { kBrandColors } from '../../brand';
 import { GlowHalo, haloShadow } from './glow_halo';
 import { alphaAt, alphaSteps, haloFor, kCutOff, type Halo } from './halo';
 
 /** The glow colours of the two screens' buttons. */
 const kColours = [
-  ['home, Play', '#B2FF59'],
-  ['home, Contact', '#18FFFF'],
-  ['contact, Viber', '#7C4DFF'],
-  ['contact, Telegram', '#00BCD4'],
+  ['home, Play', kBrandColors.homePlayGlow],
+  ['home, Contact', kBrandColors.homeContactGlow],
+  ['contact, Viber', kBrandColors.contactViberGlow],
+  ['contact, Telegram', kBrandColors.contactTelegramGlow],
 ] as const;
 
 interface Drawn {

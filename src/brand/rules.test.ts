@@ -1,4 +1,4 @@
-import { greetingFor, messengerLinks, siteSetting } from './brand_rules';
+import { greetingFor, messengerLinks, siteSetting } from './rules';
 
 describe('what the brand becomes', () => {
   // Today's brand, as the product gives its texts and links, code point for code point.

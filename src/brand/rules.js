@@ -1,5 +1,5 @@
 // The rules that turn the operator's brand into what the app shows and opens, and where the site
-// comes from: the app (src/brand.ts) and the build (plugins/brand.js) both go by these. CommonJS
+// comes from: the app (src/brand/index.ts) and the build (plugins/brand.js) both go by these. CommonJS
 // and free of Node's modules, so that Metro bundles it for the app while app.config.ts, the config
 // plugins and the scripts require it as it is.
 
