@@ -10,7 +10,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { ensureChromium } from '../scripts/tools';
+import { ensureChromium } from '../tools/system_tools';
 
 /** The size of the phone the app is shown at. */
 export const kPhone: BrowserContextOptions = { viewport: { width: 412, height: 860 } };

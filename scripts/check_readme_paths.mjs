@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { commandLine } from './args.mjs';
+import { commandLine } from '../tools/args.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { positionals } = commandLine({
@@ -56,7 +56,7 @@ const inProject = (relative) => {
 const exists = (item) => inProject(item) || (!item.includes('/') && kBaseNames.has(item));
 const kLooksLikePath = /^\.?[\w-][\w.-]*(\/[\w.+@-]+)*\/?$/;
 const kFileEnding = /\.(ts|tsx|js|mjs|json|md|sh|rules|patch|jpg|png)$/;
-const kProjectFolder = /^(src|plugins|scripts|e2e|preview|bench|images|patches|docs|\.ci)\//;
+const kProjectFolder = /^(src|plugins|scripts|tools|e2e|preview|bench|images|patches|docs|\.ci)\//;
 
 /** GitHub's id for a heading: lower case, punctuation dropped, spaces as hyphens. */
 export function slugOf(heading) {
