@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { kGreeting } from './home_page';
+import { kBrandGreeting as kGreeting } from '../brand';
 import type { AuthorizationStatus, PushMessage } from '../platform/messaging/types';
 import { advance, barText, notificationDialogs, settle, startApp } from '../testing/test_support';
 
