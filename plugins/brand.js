@@ -236,9 +236,4 @@ function loadBrand(root = kRoot) {
   return brand;
 }
 
-/** The pixel size of a picture file, or null when it is no PNG or JPEG. */
-function pictureSizeOf(file) {
-  return pictureSize(readFileSync(file));
-}
-
-module.exports = { loadBrand, brandFaults, pictureSize, pictureSizeOf, kAppPictures };
+module.exports = { loadBrand, brandFaults, pictureSize, kAppPictures };

@@ -33,7 +33,7 @@ export interface ExportOptions {
   dev?: boolean;
 }
 
-export interface WebBuildOptions extends Omit<ExportOptions, 'platform' | 'bytecode'> {
+interface WebBuildOptions extends Omit<ExportOptions, 'platform' | 'bytecode'> {
   /**
    * Render the first frame into index.html ahead of time (preview/prerender.ts); by default when
    * there is a Chromium to render it in.

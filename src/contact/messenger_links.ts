@@ -33,7 +33,7 @@ export const kViber: Messenger = {
  * not launch Telegram"), with no type or stack in front, like the plain failure it stands for: the
  * reporter writes an error's stack, so this one's stack is its message.
  */
-export class LaunchFailure extends Error {
+class LaunchFailure extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'LaunchFailure';
