@@ -9,14 +9,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { commandLine } from '../tools/args.mjs';
 
-commandLine({
+const { values } = commandLine({
   usage: `
-Usage: node scripts/check_exports.mjs
-Lists the exports and exported types that nothing imports, and exported names defined twice.`,
+Usage: node scripts/check_exports.mjs [--root <project>]
+Lists the exports and exported types that nothing imports, and exported names defined twice.
+--root checks another checkout with its own knip.json (this one by default).`,
+  options: { root: { type: 'string' } },
   positionals: { min: 0, max: 0 },
 });
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const here = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(values.root ?? here);
 
 /** The names inside a destructuring pattern's braces: `a, b: c, ...d` gives a and b. */
 const namesIn = (pattern) =>
@@ -64,7 +67,7 @@ const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclud
   .filter((file) => /\.(mjs|js|ts|tsx)$/.test(file));
 const taken = takenThroughTsImport(files, (file) => readFileSync(path.join(root, file), 'utf8'));
 
-const knip = spawnSync(path.join(root, 'node_modules', '.bin', 'knip'), ['--reporter', 'json'], {
+const knip = spawnSync(path.join(here, 'node_modules', '.bin', 'knip'), ['--reporter', 'json'], {
   cwd: root,
   encoding: 'utf8',
   maxBuffer: 64 * 1024 * 1024,
