@@ -40,6 +40,11 @@ const brandFile = {
   message: 'Take the brand from src/brand/ (the app) or plugins/brand.js (the build).',
 };
 
+// An import of a room beside src/ by its relative path (`../scripts/x`, `../../preview/build`).
+const kHouseMessage =
+  'Imports run down the rooms of the project (tools/ is the floor; scripts/ and bench/ are commands): this file may not import from a room above it.';
+const roomsRegex = (names) => `^\\.\\.?/(.*/)?(${names.join('|')})(/|$)`;
+
 // The rooms of src/, each above the next: the roof (main.tsx, app_root.tsx), the screens, the frame,
 // the widgets, the ground (lib, platform, settings) and under it the brand (src/brand/, the one
 // reader of brand.json). A room imports only from rooms below it; src/testing/ is for tests alone.
@@ -69,12 +74,50 @@ const appImports = (rooms, { vendors = true, brand = true } = {}) => ({
       patterns: [
         ...(vendors ? vendorSdks.patterns : []),
         previewServer,
+        { regex: roomsRegex(['tools', 'e2e', 'bench', 'scripts']), message: kHouseMessage },
         ...(brand ? [brandFile] : []),
         ...(rooms ? [rooms] : []),
       ],
     },
   ],
 });
+
+// The rooms beside src/, from the floor up: tools/ (what the commands, tests, benches and the
+// preview share: finding Chromium and the Debian tools, the command line), then plugins/ and metro/
+// (the build's), preview/, e2e/ (the tests and their harnesses), and the commands, bench/ and
+// scripts/, which nothing imports but a command's own tests. A file imports no room above its own,
+// whether by `import`, `require` or tsx's `tsImport`.
+const houseRoomsAbove = {
+  tools: ['src', 'plugins', 'metro', 'preview', 'e2e', 'bench', 'scripts'],
+  build: ['preview', 'e2e', 'bench', 'scripts'],
+  preview: ['e2e', 'bench', 'scripts'],
+  e2e: ['bench', 'scripts'],
+  tests: ['bench'],
+  bench: ['scripts'],
+  scripts: ['bench'],
+};
+
+/** The import rules for a room beside src/: `room` names it in `houseRoomsAbove`. */
+const houseImports = (room) => {
+  const regex = roomsRegex(houseRoomsAbove[room]);
+  const calls = `CallExpression[callee.name=/^(require|tsImport)$/][arguments.0.value=/${regex.replaceAll('/', '\\/')}/]`;
+  const dynamic = `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`;
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        ...vendorSdks,
+        patterns: [...vendorSdks.patterns, brandFile, { regex, message: kHouseMessage }],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      { selector: calls, message: kHouseMessage },
+      { selector: dynamic, message: kHouseMessage },
+    ],
+  };
+};
+const kTests = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/*.scenarios.ts'];
 
 export default tseslint.config(
   {
@@ -138,6 +181,17 @@ export default tseslint.config(
     files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
     rules: appImports(undefined, { vendors: false }),
   },
+  { files: ['tools/**'], rules: houseImports('tools') },
+  { files: ['plugins/**', 'metro/**'], ignores: kTests, rules: houseImports('build') },
+  { files: ['preview/**'], ignores: kTests, rules: houseImports('preview') },
+  { files: ['e2e/**'], ignores: kTests, rules: houseImports('e2e') },
+  {
+    // A command's tests import the command they check.
+    files: kTests.map((pattern) => `{plugins,metro,preview,e2e}/${pattern}`),
+    rules: houseImports('tests'),
+  },
+  { files: ['bench/**'], rules: houseImports('bench') },
+  { files: ['scripts/**'], rules: houseImports('scripts') },
   {
     files: ['bench/libs_app/**'],
     rules: { 'no-restricted-imports': 'off' },

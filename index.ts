@@ -4,9 +4,7 @@ import { detached, guarded } from './src/platform/unhandled';
 
 // Registered here, before anything React: the messaging library misses a handler registered later
 // when the app is started by a message.
-export const _firebaseMessagingBackgroundHandler = createBackgroundMessageHandler(
-  services.messaging,
-);
+const _firebaseMessagingBackgroundHandler = createBackgroundMessageHandler(services.messaging);
 guarded(() =>
   services.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),
 )();

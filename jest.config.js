@@ -8,6 +8,7 @@ module.exports = {
     '<rootDir>/preview',
     '<rootDir>/metro',
     '<rootDir>/scripts',
+    '<rootDir>/tools',
   ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

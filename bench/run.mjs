@@ -10,7 +10,7 @@ import { nativePath } from './native_path.mjs';
 import { androidStart } from './android_start.mjs';
 import { androidIdle } from './android_idle.mjs';
 import { unitSuite } from './unit_suite.mjs';
-import { commandLine } from '../scripts/args.mjs';
+import { commandLine } from '../tools/args.mjs';
 
 const all = {
   cold: coldStart,

@@ -4,7 +4,7 @@
 import type { Config } from '@jest/types';
 import { buildAndStartPreview } from '../preview/build';
 import { freePort, startPreviewServer, type PreviewServer } from '../preview/serve';
-import { ensureChromium } from '../scripts/tools';
+import { ensureChromium } from '../tools/system_tools';
 
 export default async function globalSetup(globalConfig: Config.GlobalConfig): Promise<void> {
   process.env.CHROMIUM_PATH = ensureChromium();

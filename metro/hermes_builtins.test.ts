@@ -8,10 +8,13 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-const { kLeftOut, kReactNative } = require('./hermes_builtins.js') as {
+const {
+  kLeftOut,
+  kReactNative,
+}: {
   kLeftOut: [string, string][];
   kReactNative: string;
-};
+} = require('./hermes_builtins.js');
 
 /** Each left-out file by its path under node_modules, the file, and what stands in for it. */
 const kCases = kLeftOut.map(

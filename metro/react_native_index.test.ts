@@ -7,14 +7,19 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-const { indexGetters, kIndex, kKept, kLeftOutThoughNamed, trimmedSource } =
-  require('./react_native_index') as {
-    indexGetters(source?: string): string[];
-    kIndex: string;
-    kKept: string[];
-    kLeftOutThoughNamed: string[];
-    trimmedSource(source: string, kept: string[], options?: { record?: boolean }): string;
-  };
+const {
+  indexGetters,
+  kIndex,
+  kKept,
+  kLeftOutThoughNamed,
+  trimmedSource,
+}: {
+  indexGetters(source?: string): string[];
+  kIndex: string;
+  kKept: string[];
+  kLeftOutThoughNamed: string[];
+  trimmedSource(source: string, kept: string[], options?: { record?: boolean }): string;
+} = require('./react_native_index');
 
 const root = join(__dirname, '..');
 

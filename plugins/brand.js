@@ -243,16 +243,4 @@ function googleServicesFault(file, androidPackage, root = kRoot) {
   );
 }
 
-/** The pixel size of a picture file, or null when it is no PNG or JPEG. */
-function pictureSizeOf(file) {
-  return pictureSize(readFileSync(file));
-}
-
-module.exports = {
-  loadBrand,
-  brandFaults,
-  googleServicesFault,
-  pictureSize,
-  pictureSizeOf,
-  kAppPictures,
-};
+module.exports = { loadBrand, brandFaults, googleServicesFault, pictureSize, kAppPictures };

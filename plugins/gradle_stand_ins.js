@@ -107,4 +107,4 @@ function runGradleLogic(buildGradle, build) {
   return runGradleLogicAll(buildGradle, [build])[0];
 }
 
-module.exports = { gradleLogic, runGradleLogic, runGradleLogicAll };
+module.exports = { runGradleLogic, runGradleLogicAll };

@@ -227,7 +227,7 @@ export function createPreviewApi(options: PreviewApiOptions) {
 }
 
 /** The latest lines whose UTF-8 bytes together come to at most `budget`, in order. */
-export function latestLines(lines: string[], budget: number): string[] {
+function latestLines(lines: string[], budget: number): string[] {
   let start = lines.length;
   let used = 0;
   while (start > 0 && used + Buffer.byteLength(lines[start - 1]!) <= budget) {

@@ -10,7 +10,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { ensureChromium } from '../scripts/tools';
+import { ensureChromium } from '../tools/system_tools';
 
 /** The size of the phone the app is shown at. */
 export const kPhone: BrowserContextOptions = { viewport: { width: 412, height: 860 } };
@@ -19,7 +19,7 @@ export const kPhone: BrowserContextOptions = { viewport: { width: 412, height: 8
 const kGuardHeader = 'x-loopback-guard';
 
 /** The proxy every request off loopback is sent to, and the addresses it refused. */
-export interface LoopbackGuard {
+interface LoopbackGuard {
   port: number;
   /** Every address asked for, in order ("http://example.com/x", "example.com:443"). */
   refused: string[];
@@ -31,7 +31,7 @@ export interface LoopbackGuard {
  * asked for. Chromium sends it everything but loopback (which it never proxies), so plain
  * requests, TLS and web sockets alike stop here, with no name looked up.
  */
-export function startLoopbackGuard(): Promise<LoopbackGuard> {
+function startLoopbackGuard(): Promise<LoopbackGuard> {
   const refused: string[] = [];
   const server = createHttpServer((req, res) => {
     refused.push(req.url ?? '?');

@@ -3,7 +3,7 @@
 // that build served by the preview server.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { findChromium } from '../scripts/tools';
+import { findChromium } from '../tools/system_tools';
 import { kPhone, launchChromium } from './browser';
 import { prerenderInto } from './prerender';
 import { ensurePortFree, freePort, root, startPreviewServer, type PreviewServer } from './serve';
@@ -33,7 +33,7 @@ export interface ExportOptions {
   dev?: boolean;
 }
 
-export interface WebBuildOptions extends Omit<ExportOptions, 'platform' | 'bytecode'> {
+interface WebBuildOptions extends Omit<ExportOptions, 'platform' | 'bytecode'> {
   /**
    * Render the first frame into index.html ahead of time (preview/prerender.ts); by default when
    * there is a Chromium to render it in.

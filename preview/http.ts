@@ -80,7 +80,7 @@ export const kMaxStreams = 256;
  * What a stream's client may leave unread (beyond what the system's socket buffers hold) before
  * it is dropped. One event always goes out whole to a client that has read the ones before.
  */
-export const kMaxUnread = 256 * 1024;
+const kMaxUnread = 256 * 1024;
 
 /** The streams open on one server, counted against `kMaxStreams`. */
 export class StreamCount {

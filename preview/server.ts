@@ -53,7 +53,7 @@ export function fillPage(html: string, values: Record<string, string>): string {
 }
 
 /** Resolves a request path inside root, or null where it would leave it. */
-export function insideRoot(root: string, urlPath: string): string | null {
+function insideRoot(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -69,7 +69,7 @@ export function insideRoot(root: string, urlPath: string): string | null {
  * Whether the file, once its links are followed, still lies inside root: a link in a served
  * folder must not hand out what lies elsewhere on the machine.
  */
-export function staysInside(root: string, file: string): boolean {
+function staysInside(root: string, file: string): boolean {
   try {
     const realRoot = realpathSync(root);
     const real = realpathSync(file);
@@ -152,7 +152,7 @@ export function serveStatic(
  * Whether a request names this server by its loopback address. A page elsewhere that re-points its
  * own host name at 127.0.0.1 (DNS rebinding) would otherwise reach the API as if it were the app.
  */
-export function isLoopbackHost(hostHeader: string | undefined, port: number): boolean {
+function isLoopbackHost(hostHeader: string | undefined, port: number): boolean {
   if (!hostHeader) return false;
   return [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`].includes(
     hostHeader.toLowerCase(),

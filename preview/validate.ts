@@ -56,7 +56,7 @@ function text(value: unknown, where: string): string {
   return value;
 }
 
-export function fieldName(name: string, where: string): string {
+function fieldName(name: string, where: string): string {
   if (name.length === 0) bad(`${where}: a field name must not be empty`);
   if (Buffer.byteLength(name, 'utf8') > kMaxNameBytes) {
     bad(`${where}: a field name must be at most ${kMaxNameBytes} bytes`);

@@ -1,6 +1,6 @@
 // The browser tests: builds the web app, starts one preview server per worker and drives them in
 // Chromium (the set-up is e2e/global_setup.ts, through preview/build.ts and preview/serve.ts;
-// scripts/tools.ts finds or installs Chromium). Most of their time is waiting on the page's real
+// tools/system_tools.ts finds or installs Chromium). Most of their time is waiting on the page's real
 // clock, so the files run on E2E_WORKERS workers side by side (4 by default; 1 runs them one by
 // one).
 import { spawnSync } from 'node:child_process';

@@ -3,7 +3,7 @@
 // prebuild check compiles Java, so it needs `javac` (--jdk). As the browser tests do with Chromium,
 // a root user on Debian gets what is missing installed; anyone else is told what to install.
 import { tsImport } from 'tsx/esm/api';
-import { commandLine } from './args.mjs';
+import { commandLine } from '../tools/args.mjs';
 
 const { values } = commandLine({
   usage: `
@@ -13,7 +13,7 @@ Makes sure groovy is there (and with --jdk javac and java), installing Debian's 
   positionals: { min: 0, max: 0 },
 });
 
-const { installFromDebian, onPath } = await tsImport('./tools.ts', import.meta.url);
+const { installFromDebian, onPath } = await tsImport('../tools/system_tools.ts', import.meta.url);
 
 const needed = [
   {

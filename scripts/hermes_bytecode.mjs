@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { commandLine } from './args.mjs';
+import { commandLine } from '../tools/args.mjs';
 
 const {
   positionals: [exportDir],

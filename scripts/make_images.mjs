@@ -13,7 +13,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { commandLine } from './args.mjs';
+import { commandLine } from '../tools/args.mjs';
 
 const { positionals } = commandLine({
   usage: `

@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { commandLine } from './args.mjs';
+import { commandLine } from '../tools/args.mjs';
 
 const { values } = commandLine({
   usage: `

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { tsImport } from 'tsx/esm/api';
-import { commandLine } from './args.mjs';
+import { commandLine } from '../tools/args.mjs';
 
 const { values } = commandLine({
   usage: `

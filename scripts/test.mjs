@@ -6,7 +6,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { tsImport } from 'tsx/esm/api';
-import { commandLine } from './args.mjs';
+import { commandLine } from '../tools/args.mjs';
 
 commandLine({
   usage: `
@@ -20,7 +20,7 @@ Runs the unit suite, the browser tests and the Android host side by side and rep
 if (spawnSync(process.execPath, ['scripts/ensure_tools.mjs'], { stdio: 'inherit' }).status !== 0) {
   process.exit(1);
 }
-const { ensureChromium } = await tsImport('./tools.ts', import.meta.url);
+const { ensureChromium } = await tsImport('../tools/system_tools.ts', import.meta.url);
 process.env.CHROMIUM_PATH = ensureChromium();
 
 // The browser tests take E2E_WORKERS (4) and the host 2 workers; the unit suite takes what is left.

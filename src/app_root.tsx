@@ -74,7 +74,7 @@ const theme = {
 };
 
 /** The application frame: title, theme, and the one navigation stack with HomePage at its bottom. */
-export function MyApp() {
+function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useServices().back.useNavigationBack(navigation);
   return (

@@ -1,5 +1,6 @@
 // Start-up: the background handler for push messages, and `main`, which readies the services and
-// runs the frame (MyApp, in src/frame/) with the home screen (HomePage, in src/home/) at its bottom.
+// runs the app's root (MyApp, in src/app_root.tsx) with the home screen (HomePage, in src/home/) at
+// its bottom.
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { AppRoot, hideSplash } from './app_root';
@@ -8,9 +9,6 @@ import { log, orNull } from './platform/log';
 import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import type { Services } from './platform/services';
 import { installGlobalReporter, reportUnhandled } from './platform/unhandled';
-
-export { AppRoot, MyApp } from './app_root';
-export { HomePage } from './home/home_page';
 
 /** Runs for every push message that arrives while the app is in the background. */
 export function createBackgroundMessageHandler(messaging: PushMessaging) {
@@ -40,7 +38,6 @@ export async function main(
   run: (root: () => React.JSX.Element) => void = registerRootComponent,
 ): Promise<void> {
   installGlobalReporter();
-  // React Native's binding to the platform exists before any JavaScript runs; nothing to ready.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   try {
     await services.messaging.initializeApp();

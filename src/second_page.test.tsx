@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
 import { advance, haloOf, notificationDialogs, startApp } from './testing/test_support';
 import { kBrandColors, kBrandLinks } from './brand';
@@ -34,6 +34,40 @@ async function openContactScreen(answers: Record<string, Answer> = {}) {
   return app;
 }
 
+/** A rendered element, as the queries answer it. */
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+/** The nearest host view above `node`. */
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let up = node.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  if (!up) throw new Error('no host view above');
+  return up;
+}
+
+/** The host views right inside `node`, through the components between. */
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((child: ReactTestInstance | string) => {
+    if (typeof child === 'string') return [];
+    return typeof child.type === 'string' ? [child] : hostChildren(child);
+  });
+}
+
+function contains(outer: ReactTestInstance, inner: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = inner; node; node = node.parent) {
+    if (node === outer) return true;
+  }
+  return false;
+}
+
+/** A #RRGGBBAA colour as red, green, blue (0..255) and its opacity to two places. */
+function rgbaOf(color: unknown): number[] {
+  const parts = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(String(color));
+  if (!parts) return [];
+  const [r, g, b, a] = parts.slice(1).map((part) => parseInt(part, 16)) as number[];
+  return [r!, g!, b!, Math.round((a! / 255) * 100) / 100];
+}
+
 const contactScreens = () =>
   screen.queryAllByTestId('second-page', { includeHiddenElements: true });
 const dialogs = () => screen.queryAllByTestId('loading-dialog');
@@ -45,10 +79,29 @@ describe('contact screen', () => {
     return expect.stringMatching(`^rgba\\(${r}, ${g}, ${b}, 0\\.50\\d*\\)$`);
   };
 
-  it('shows the white heading and the two messenger buttons 250 wide', async () => {
+  it('draws, back to front, the picture, the dim and a centred column: heading, Viber, Telegram', async () => {
     await openContactScreen();
+    const picture = screen.getByTestId('second-page', { includeHiddenElements: true });
+    const [back, dim, column, ...more] = hostChildren(hostParent(picture));
+    expect(more).toEqual([]);
+    expect(back).toBe(picture);
+    expect(picture.props.resizeMode).toBe('cover');
+    for (const layer of [picture, dim, column]) {
+      expect(layer).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    }
+    expect(rgbaOf(StyleSheet.flatten(dim?.props.style).backgroundColor)).toEqual([0, 0, 0, 0.3]);
+    expect(column).toHaveStyle({ alignItems: 'center', justifyContent: 'center' });
+
+    // In the column, top to bottom: the heading, then the Viber and the Telegram buttons.
     const heading = screen.getByRole('header', { name: 'ဆက်သွယ်ရန်' });
+    const inColumn = within(column as ReactTestInstance);
+    const buttons = ['Viber', 'Telegram'].map((name) => inColumn.getByRole('button', { name }));
+    const order = [heading, ...buttons];
+    expect(
+      order.map((node) => hostChildren(column!).findIndex((top) => contains(top, node))),
+    ).toEqual([0, 1, 2]);
     expect(heading).toHaveStyle({ color: '#FFFFFF', fontSize: 26, fontWeight: '700' });
+    expect(heading).toHaveStyle({ textAlign: 'center' });
     for (const label of ['Viber', 'Telegram']) {
       expect(screen.getByTestId(`halo-${label}`)).toHaveStyle({ width: 250 });
     }
@@ -194,14 +247,26 @@ describe('hand-over to a messenger', () => {
     expect(screen.getByRole('button', { name: 'Viber' })).toBeTruthy();
   });
 
+  it('shows a white rounded card, the spinner above the bold message, and no button', async () => {
+    await openContactScreen({ [kTelegramWeb]: true });
+    tap('Telegram');
+    const card = screen.getByTestId('loading-dialog');
+    expect(card).toHaveStyle({ backgroundColor: '#FFFFFF', borderRadius: 10 });
+    const spinner = within(card).getByLabelText('Loading');
+    const message = within(card).getByText(kTelegramMessage);
+    const rows = hostChildren(card);
+    expect([spinner, message].map((node) => rows.findIndex((row) => contains(row, node)))).toEqual([
+      0, 1,
+    ]);
+    expect(rows).toHaveLength(2);
+    expect(message).toHaveStyle({ fontSize: 16, fontWeight: '700', textAlign: 'center' });
+    expect(within(card).queryAllByRole('button')).toEqual([]);
+  });
+
   it('shows the dialog at once, closes it after one second and then opens the link', async () => {
     const { launcher } = await openContactScreen({ [kTelegramWeb]: true });
     tap('Telegram');
-    expect(screen.getByText(kTelegramMessage)).toHaveStyle({ fontSize: 16, fontWeight: '700' });
-    expect(screen.getByTestId('loading-dialog')).toHaveStyle({
-      backgroundColor: '#FFFFFF',
-      borderRadius: 10,
-    });
+    expect(screen.getByText(kTelegramMessage)).toBeTruthy();
     await advance(900);
     expect(dialogs()).toHaveLength(1);
     expect(launcher.asked).toEqual([]);

@@ -1,5 +1,5 @@
 // The exported Android bundle, started in the headless host and driven through its screens.
-import { kBrandColors, kBrandGreeting, kBrandLinks } from '../../src/brand';
+import { kBrand, kBrandColors, kBrandGreeting, kBrandLinks } from '../../src/brand';
 import { kHostSite } from './export';
 import type { AndroidHost, HostNode, HostOptions } from './host';
 import {
@@ -60,76 +60,119 @@ function expectCleanStart(host: AndroidHost) {
 }
 
 describe('start', () => {
-  it('draws the home screen with the welcome popup over it and the hidden preload', async () => {
-    const host = await launch();
-    expectCleanStart(host);
-    const tree = host.tree();
-
-    expect(routes(host)).toEqual(['HomePage', 'WelcomePopup']);
-    const home = screens(tree)[0]?.node as HostNode;
-    expect(one([home], byTestId('home-background'), 'background').props.source).toEqual([
-      expect.objectContaining({ uri: 'images_background' }),
-    ]);
-    const ring = one([home], (n) => n.props.width === 110 && n.props.height === 110, 'logo ring');
-    expect(ring.props).toMatchObject({ borderRadius: 55, overflow: 'hidden' });
-    expect(one([ring], byView('RCTImageView'), 'logo').props.source).toEqual([
-      expect.objectContaining({ uri: 'images_zorvan_logo' }),
-    ]);
-    for (const [label, picture, halo] of [
-      ['Play', 'images_play_button', 'glow-Play'],
-      ['Contact', 'images_contact_btn', 'glow-Contact'],
-    ] as const) {
-      const button = one([home], byLabel(label), `${label} button`);
-      expect(button.props.accessibilityRole).toBe('button');
-      expect(all([button], byTestId(halo))).toHaveLength(1);
-      expect(one([button], byView('RCTImageView'), `${label} picture`).props.source).toEqual([
-        expect.objectContaining({ uri: picture }),
-      ]);
-    }
-    expect(bar(host).props.backgroundColor).toBe(androidColor(kBrandColors.bar));
-    expect(barText(host)).toBe(kGreeting);
-    // The bar's text fades out into the bar's colour at both ends.
-    const [opaque, clear] = [
-      androidColor(kBrandColors.bar),
-      androidColor(`#00${kBrandColors.bar.slice(1)}`),
-    ];
-    // Each edge is a plain view with a left-to-right gradient (90°) as its background image.
-    const fades = all([bar(host)], (n) => n.props.experimental_backgroundImage !== undefined);
-    const gradient = (from: number, to: number) => [
-      {
-        type: 'linear-gradient',
-        direction: { type: 'angle', value: 90 },
-        colorStops: [
-          { color: from, position: null },
-          { color: to, position: null },
-        ],
+  // What the first frame holds, one part of it a case: the app launched anew for each.
+  it.each<[string, (host: AndroidHost) => void]>([
+    [
+      'a clean start: no error, the push answers logged, the splash screen hidden once',
+      (host) => {
+        expectCleanStart(host);
+        expect(appLines(host)).toEqual([
+          'Permission granted: AuthorizationStatus.authorized',
+          'FCM Token: host-fcm-token',
+        ]);
+        expect(nativeCalls(host, 'ExpoSplashScreen', 'hide')).toHaveLength(1);
       },
-    ];
-    expect(fades.map((n) => [n.viewName, n.props.experimental_backgroundImage])).toEqual([
-      ['RCTView', gradient(opaque, clear)],
-      ['RCTView', gradient(clear, opaque)],
-    ]);
-
-    const popup = topScreen(host).node;
-    expect(popup.props.stackPresentation).toBe('transparentModal');
-    expect(runs(one([popup], byTestId('welcome-text'), 'popup text'))).toEqual([
-      'မည်သည\u103a\u1037အဆင်မပြေမှု မဆိုတိုင်ကြားရန်နှင\u103a\u1037 \n',
-      'ငွေသွင်း\u200cငွေထုတ်ပြုလုပ်ရန်\n',
-      'ဆက်သွယ်ရန် ',
-      'ကိုနှိပ်လိုက်ပါ',
-    ]);
-
-    const preload = one(tree, byTestId('preloaded-site'), 'preload view');
-    expect(preload.props).toMatchObject({ width: 0, height: 0, opacity: 0, pointerEvents: 'none' });
-    expect(one([preload], byView('RNCWebView'), 'preload web view').props.newSource).toEqual({
-      uri: kSite,
-    });
-
-    expect(appLines(host)).toEqual([
-      'Permission granted: AuthorizationStatus.authorized',
-      'FCM Token: host-fcm-token',
-    ]);
-    expect(nativeCalls(host, 'ExpoSplashScreen', 'hide')).toHaveLength(1);
+    ],
+    [
+      'the home screen with the welcome popup over it, a transparent modal',
+      (host) => {
+        expect(routes(host)).toEqual(['HomePage', 'WelcomePopup']);
+        expect(topScreen(host).node.props.stackPresentation).toBe('transparentModal');
+      },
+    ],
+    [
+      'the home picture, and the logo in a round frame that clips it',
+      (host) => {
+        const home = screens(host.tree())[0]?.node as HostNode;
+        expect(one([home], byTestId('home-background'), 'background').props.source).toEqual([
+          expect.objectContaining({ uri: 'images_background' }),
+        ]);
+        const logo = one([home], byLabel(`${kBrand.name} logo`), 'logo');
+        expect(logo.props.source).toEqual([expect.objectContaining({ uri: 'images_zorvan_logo' })]);
+        // The frame right around the logo: a circle (its corners half its side) that clips.
+        const ring = one([home], (n) => n.children.includes(logo), 'logo ring');
+        const { width, height, borderRadius, overflow } = ring.props;
+        expect(typeof width).toBe('number');
+        expect({ height, borderRadius, overflow }).toEqual({
+          height: width,
+          borderRadius: (width as number) / 2,
+          overflow: 'hidden',
+        });
+      },
+    ],
+    [
+      'the two picture buttons, each with its halo',
+      (host) => {
+        const home = screens(host.tree())[0]?.node as HostNode;
+        for (const [label, picture, halo] of [
+          ['Play', 'images_play_button', 'glow-Play'],
+          ['Contact', 'images_contact_btn', 'glow-Contact'],
+        ] as const) {
+          const button = one([home], byLabel(label), `${label} button`);
+          expect(button.props.accessibilityRole).toBe('button');
+          expect(all([button], byTestId(halo))).toHaveLength(1);
+          expect(one([button], byView('RCTImageView'), `${label} picture`).props.source).toEqual([
+            expect.objectContaining({ uri: picture }),
+          ]);
+        }
+      },
+    ],
+    [
+      'the bar with the greeting, fading out into its colour at both ends',
+      (host) => {
+        expect(bar(host).props.backgroundColor).toBe(androidColor(kBrandColors.bar));
+        expect(barText(host)).toBe(kGreeting);
+        const [opaque, clear] = [
+          androidColor(kBrandColors.bar),
+          androidColor(`#00${kBrandColors.bar.slice(1)}`),
+        ];
+        // Each edge is a plain view with a left-to-right gradient (90°) as its background image.
+        const fades = all([bar(host)], (n) => n.props.experimental_backgroundImage !== undefined);
+        const gradient = (from: number, to: number) => [
+          {
+            type: 'linear-gradient',
+            direction: { type: 'angle', value: 90 },
+            colorStops: [
+              { color: from, position: null },
+              { color: to, position: null },
+            ],
+          },
+        ];
+        expect(fades.map((n) => [n.viewName, n.props.experimental_backgroundImage])).toEqual([
+          ['RCTView', gradient(opaque, clear)],
+          ['RCTView', gradient(clear, opaque)],
+        ]);
+      },
+    ],
+    [
+      'the welcome text in its four runs',
+      (host) => {
+        const popup = topScreen(host).node;
+        expect(runs(one([popup], byTestId('welcome-text'), 'popup text'))).toEqual([
+          'မည်သည\u103a\u1037အဆင်မပြေမှု မဆိုတိုင်ကြားရန်နှင\u103a\u1037 \n',
+          'ငွေသွင်း\u200cငွေထုတ်ပြုလုပ်ရန်\n',
+          'ဆက်သွယ်ရန် ',
+          'ကိုနှိပ်လိုက်ပါ',
+        ]);
+      },
+    ],
+    [
+      'the site loading in a hidden, untouchable view',
+      (host) => {
+        const preload = one(host.tree(), byTestId('preloaded-site'), 'preload view');
+        expect(preload.props).toMatchObject({
+          width: 0,
+          height: 0,
+          opacity: 0,
+          pointerEvents: 'none',
+        });
+        expect(one([preload], byView('RNCWebView'), 'preload web view').props.newSource).toEqual({
+          uri: kSite,
+        });
+      },
+    ],
+  ])('the first frame: %s', async (_, check) => {
+    check(await launch());
   });
 
   it.each<[number, string, string, boolean]>([

@@ -69,7 +69,7 @@ export async function loadShaper(): Promise<void> {
 }
 
 /** A WOFF file's tables unpacked into the OpenType file HarfBuzz reads. */
-export function sfntOfWoff(woff: Buffer): Buffer {
+function sfntOfWoff(woff: Buffer): Buffer {
   const count = woff.readUInt16BE(12);
   const tables = Array.from({ length: count }, (_, i) => {
     const entry = 44 + i * 20;

@@ -58,6 +58,5 @@ module.exports = {
   kTelegramScheme,
   kViberScheme,
   kLinkSchemes,
-  httpsLink,
   messengerLinks,
 };

@@ -29,15 +29,26 @@ export const kViber: Messenger = {
 };
 
 /**
+ * Neither of a messenger's links can be opened. Reported as its text alone ("Unhandled error: Could
+ * not launch Telegram"), with no type or stack in front, like the plain failure it stands for: the
+ * reporter writes an error's stack, so this one's stack is its message.
+ */
+class LaunchFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LaunchFailure';
+    this.stack = message;
+  }
+}
+
+/**
  * The first of the messenger's links that can be opened: the deep link, else the web link. The web
  * link is asked about only when the deep link is refused; a platform error ends the choice.
  */
 async function chooseLink(launcher: UrlLauncher, messenger: Messenger): Promise<string> {
   if (await launcher.canLaunch(messenger.deepLink)) return messenger.deepLink;
   if (await launcher.canLaunch(messenger.webLink)) return messenger.webLink;
-  // The failure is the bare message text, reported as it is: "Unhandled error: Could not launch
-  // Telegram", with no error type in front of it.
-  throw messenger.errorText;
+  throw new LaunchFailure(messenger.errorText);
 }
 
 /** Opens the chosen link in an external application. Whether something opened is not used. */

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { kGreeting } from './home_page';
+import { kBrandGreeting as kGreeting } from '../brand';
 import { snapshotOf } from '../platform/database/snapshot';
 import { advance, barText, startApp } from '../testing/test_support';
 import { watchAnnouncement } from './announcement';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { advance, fakeServices, haloOf, renderApp, startApp } from '../testing/test_support';
-import { kGreeting } from './home_page';
+import { kBrandGreeting as kGreeting } from '../brand';
 
 describe('HomePage', () => {
   beforeEach(() => jest.useFakeTimers());

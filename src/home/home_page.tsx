@@ -26,7 +26,7 @@ import { askForPush, setupMessaging } from './push';
 import { showWelcomePopup } from './welcome_popup';
 
 /** The bar's first text, with the brand's name (src/brand/rules.js). */
-export const kGreeting = kBrandGreeting;
+const kGreeting = kBrandGreeting;
 
 /** The home screen: background, logo, the two glowing buttons and the announcement bar. */
 export function HomePage() {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { kGreeting } from './home_page';
+import { kBrandGreeting as kGreeting } from '../brand';
 import type { AuthorizationStatus, PushMessage } from '../platform/messaging/types';
 import { advance, barText, notificationDialogs, settle, startApp } from '../testing/test_support';
 
@@ -142,15 +142,6 @@ describe('the set-up', () => {
     });
     expect(lines.map((line) => line.split('\n')[0])).toEqual(logged);
     expect(messaging.calls).toEqual(calls);
-    expect(messaging.permissionRequests[0]).toEqual({
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    });
     // Later messages reach the bar and a dialog only where the set-up subscribed.
     const subscribed = calls.length === kSubscribed.length;
     foreground({ notification: { title: 'Later' } });
@@ -158,6 +149,15 @@ describe('the set-up', () => {
     expect(notificationDialogs()).toHaveLength(subscribed ? 1 : 0);
     opened({ notification: { title: 'Opened' } });
     expect(barText()).toBe(subscribed ? 'Opened' : kGreeting);
+  });
+
+  it('asks once, for alert, badge and sound and nothing more', async () => {
+    const { messaging } = await startApp();
+    await advance(5000);
+    expect(messaging.permissionRequests).toHaveLength(1);
+    const [flags] = messaging.permissionRequests;
+    const asked = Object.entries(flags ?? {}).filter(([, on]) => on);
+    expect(asked.map(([flag]) => flag).sort()).toEqual(['alert', 'badge', 'sound']);
   });
 
   it('keeps no message that arrives before it has subscribed', async () => {

@@ -25,7 +25,7 @@ export const kPermissionFlags: PermissionFlags = {
 };
 
 /** The status as the permission line writes it: type name and value name joined by a dot. */
-export function statusText(status: AuthorizationStatus): string {
+function statusText(status: AuthorizationStatus): string {
   return `AuthorizationStatus.${status}`;
 }
 

@@ -1,7 +1,7 @@
 // What the screen tests share: the app with fake services, the clock, and what the screens show.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppRoot } from '../main';
+import { AppRoot } from '../app_root';
 import { systemBack } from '../platform/back/index.native';
 import { FakeDatabase } from '../platform/database/fake';
 import { FakeLauncher } from '../platform/launcher/fake';

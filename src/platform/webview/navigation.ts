@@ -65,7 +65,7 @@ export const kAppSchemes: ReadonlySet<string> = new Set([
 ]);
 
 /** The scheme of an address, in lower case; null where the text starts with none. */
-export function schemeOf(url: string): string | null {
+function schemeOf(url: string): string | null {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return scheme ? scheme[1]!.toLowerCase() : null;
 }

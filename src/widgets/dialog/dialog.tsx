@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterNextFrame } from '../../lib/after_next_frame';
 
 /** The dimming behind a dialog. */
-export const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
+const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
 
 /** Route options of every dialog: a transparent modal that fades in, without a title bar. */
 export const dialogRouteOptions: NativeStackNavigationOptions = {

@@ -44,7 +44,7 @@ function stepColours(color: string): { inputRange: number[]; outputRange: string
  * draws the nearest thing: the full halo's rectangle, unblurred, in the frame's colour and alpha.
  * A version the platform does not report (as under Jest) counts as a current phone's.
  */
-export const kDrawsBoxShadows = Platform.OS !== 'android' || !(Number(Platform.Version) < 28);
+const kDrawsBoxShadows = Platform.OS !== 'android' || !(Number(Platform.Version) < 28);
 
 /** 1 above the cut-off, 0 at it and below: an interpolation over one point jumps there. */
 function shownAt(intensity: Animated.Value) {
@@ -60,7 +60,7 @@ function colourAt(intensity: Animated.Value, color: string) {
  * box grown by a spread of 2) in the frame's colour and alpha. Only the colour moves, so a frame
  * changes no layout.
  */
-export function haloFill(
+function haloFill(
   intensity: Animated.Value,
   color: string,
   colour: Animated.AnimatedInterpolation<string> = colourAt(intensity, color),

@@ -51,7 +51,7 @@ export function useMeasured(): [Measured, (change: Partial<Measured>) => void] {
  * (its new architecture's background image), the browser as CSS. No gradient view is needed, and so
  * none that looks its native view up by handle when it mounts.
  */
-export function fade(from: string, to: string): ViewStyle {
+function fade(from: string, to: string): ViewStyle {
   const gradient = `linear-gradient(to right, ${from}, ${to})`;
   return (
     Platform.OS === 'web'
