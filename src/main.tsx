@@ -2,12 +2,18 @@
 // runs the frame (MyApp, in src/frame/) with the home screen (HomePage, in src/home/) at its bottom.
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 import { AppRoot, hideSplash } from './app_root';
 import { AppRun } from './frame/app_run';
 import { log, orNull } from './platform/log';
 import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import type { Services } from './platform/services';
-import { installGlobalReporter, reportUnhandled } from './platform/unhandled';
+import {
+  handOverFatalErrorsUntilFirstScreen,
+  installGlobalReporter,
+  reportUnhandled,
+} from './platform/unhandled';
+import { failedUpdateError } from './platform/updates/rollback';
 
 export { AppRoot, MyApp } from './app_root';
 export { HomePage } from './home/home_page';
@@ -34,12 +40,18 @@ export const kCannotStart =
  * library misses a handler registered later when a message starts the app), so `main` readies the
  * services and then runs the frame. If the services cannot start, no screen is ever drawn; the
  * splash screen is taken away all the same, so that it does not stand there for good.
+ *
+ * A start of a downloaded update hands a fatal error before its first screen to expo-updates, which
+ * then starts the update before it (or the APK's own bundle); the start after that says so in one
+ * line once its first frame is drawn (AppRoot).
  */
 export async function main(
   services: Services,
   run: (root: () => React.JSX.Element) => void = registerRootComponent,
 ): Promise<void> {
   installGlobalReporter();
+  const updateId = services.updates.downloadedUpdateId;
+  if (updateId) handOverFatalErrorsUntilFirstScreen((error) => failedUpdateError(updateId, error));
   // React Native's binding to the platform exists before any JavaScript runs; nothing to ready.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   try {
@@ -48,9 +60,15 @@ export async function main(
     reportUnhandled(error);
     log(kCannotStart);
     hideSplash();
+    // The native side runs the app's entry all the same: one that draws nothing, so that no
+    // screen is drawn and nothing else is written.
+    AppRegistry.registerRunnable(kAppKey, () => {});
     return;
   }
   // One run record for the whole run, also if the platform mounts the root again.
   const appRun = new AppRun();
   run(() => <AppRoot services={services} run={appRun} />);
 }
+
+/** The name under which registerRootComponent registers the app, and the native side runs it. */
+const kAppKey = 'main';

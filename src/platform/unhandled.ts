@@ -39,6 +39,44 @@ export function detached(operation: Promise<unknown>): void {
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
+/**
+ * React Native's own handler while a start of a downloaded update has not drawn its first screen:
+ * a fatal error then goes to it, and through the native side's exceptions manager to expo-updates'
+ * error recovery, which marks the update's launch failed and starts the one before it (or the APK's
+ * own bundle). Reported as unhandled instead, the error would leave every player with a broken
+ * start until the operator publishes another update. Null at every other time.
+ */
+let fatalHandOver: ((error: unknown) => void) | null = null;
+
+/**
+ * From now until `firstScreenDrawn`, the first fatal error (an uncaught throw, or a failure to draw
+ * the first screen) goes to React Native's own handler as fatal, as `wrap` makes it.
+ */
+export function handOverFatalErrorsUntilFirstScreen(wrap: (error: unknown) => unknown): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  const original = reactNativeHandler ?? errorUtils?.getGlobalHandler?.();
+  if (!original) return;
+  fatalHandOver = (error) => {
+    fatalHandOver = null;
+    original(wrap(error), true);
+  };
+}
+
+/** The first screen is drawn: from now on every error is reported and the app goes on. */
+export function firstScreenDrawn(): void {
+  fatalHandOver = null;
+}
+
+/** Hands the error over while a downloaded update's first screen is not drawn; answers whether it did. */
+export function handOverFatal(error: unknown): boolean {
+  if (!fatalHandOver) return false;
+  fatalHandOver(error);
+  return true;
+}
+
+/** React Native's handler as it was before the app's reporter took its place. */
+let reactNativeHandler: GlobalHandler | undefined;
+
 interface RejectionTrackerOptions {
   allRejections: boolean;
   onUnhandled: (id: number, rejection: unknown) => void;
@@ -49,6 +87,7 @@ interface HermesLike {
 }
 interface ErrorUtilsLike {
   setGlobalHandler(handler: GlobalHandler): void;
+  getGlobalHandler?(): GlobalHandler;
 }
 
 /**
@@ -68,7 +107,11 @@ export function installGlobalReporter(): void {
     consoleError.apply(console, args);
   };
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => reportUnhandled(error));
+  reactNativeHandler ??= errorUtils?.getGlobalHandler?.();
+  errorUtils?.setGlobalHandler((error, isFatal) => {
+    if (isFatal && handOverFatal(error)) return;
+    reportUnhandled(error);
+  });
   // On Android the promises are Hermes' own, and React Native turns on their rejection tracking
   // only in development builds (Libraries/Core/polyfillPromise.js): in release a rejection that
   // nothing handles vanishes. Track them in every build, through the same reporter.
