@@ -197,7 +197,11 @@ export function nativeAnswers(
       hasPermission: () => host.resolved(1),
       requestPermission: () => host.resolved(1),
     },
-    ExpoUpdates: { __constants: () => kEmbeddedUpdatesLaunch },
+    // Its log on the phone (UpdatesLogReader) is empty until updates.ts's error recovery writes.
+    ExpoUpdates: {
+      __constants: () => kEmbeddedUpdatesLaunch,
+      readLogEntriesAsync: () => host.resolved([]),
+    },
     ExponentConstants: {
       __constants: () => ({
         appOwnership: null,

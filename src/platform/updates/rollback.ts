@@ -8,7 +8,8 @@ const kRelaunches = [
   'UpdatesErrorRecovery: falling back to older update',
   'UpdatesErrorRecovery: launching new update',
 ];
-const kFailedUpdate = /^Update ([0-9a-f-]{36}) failed before its first screen: /;
+// React Native puts the error's name before its message (ExceptionsManager.js).
+const kFailedUpdate = /Update ([0-9a-f-]{36}) failed before its first screen: /;
 
 /** The error a downloaded update's start hands over as fatal: its text names the update. */
 export function failedUpdateError(updateId: string, error: unknown): Error {
@@ -25,10 +26,12 @@ export function rollbackLineOf(entries: readonly { message: string }[]): string 
   if (relaunch < 0) return null;
   let exception = relaunch - 1;
   while (exception >= 0 && !entries[exception]!.message.startsWith(kException)) exception -= 1;
-  // The native side adds the stack after the first line.
+  // The native side adds the stack after the message (JSStackTrace.format).
   const text =
-    exception >= 0 ? entries[exception]!.message.slice(kException.length).split('\n')[0]! : 'null';
+    exception >= 0
+      ? entries[exception]!.message.slice(kException.length).split(/, stack:\n|\n/)[0]!
+      : 'null';
   const named = kFailedUpdate.exec(text);
   if (!named) return `Rolled back an update that failed before its first screen: ${text}`;
-  return `Rolled back update ${named[1]}: it failed before its first screen (${text.slice(named[0].length)})`;
+  return `Rolled back update ${named[1]}: it failed before its first screen (${text.slice(named.index + named[0].length)})`;
 }
