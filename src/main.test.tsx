@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { AppRegistry } from 'react-native';
 import { createBackgroundMessageHandler, kCannotStart, main } from './main';
 import { FakeMessaging } from './platform/messaging/fake';
 import { advance, captureLog, fakeServices } from './testing/test_support';
@@ -37,6 +38,29 @@ describe('start-up', () => {
       kCannotStart,
     ]);
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    // The native side still runs the app's entry (the host shows that it draws and writes nothing).
+    expect(AppRegistry.getAppKeys()).toContain('main');
+  });
+
+  it('after the first frame says once that expo-updates rolled an update back', async () => {
+    jest.useFakeTimers();
+    const lines = captureLog();
+    const { services } = fakeServices();
+    const rollbackLine = jest.fn(() => Promise.resolve('Rolled back update u-1: …'));
+    services.updates = { downloadedUpdateId: null, rollbackLine };
+    let root!: () => React.JSX.Element;
+    await main(services, (app) => (root = app));
+    const first = render(root());
+    expect(rollbackLine).not.toHaveBeenCalled();
+    await advance(1000);
+    // The platform may mount the root again within the run.
+    first.unmount();
+    const { unmount } = render(root());
+    await advance(1000);
+    expect(rollbackLine).toHaveBeenCalledTimes(1);
+    expect(lines.filter((l) => l.startsWith('Rolled back'))).toEqual(['Rolled back update u-1: …']);
+    unmount();
+    jest.useRealTimers();
   });
 
   it('takes the splash screen away after the first frame, once', async () => {

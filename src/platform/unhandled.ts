@@ -54,7 +54,8 @@ let fatalHandOver: ((error: unknown) => void) | null = null;
  */
 export function handOverFatalErrorsUntilFirstScreen(wrap: (error: unknown) => unknown): void {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  const original = reactNativeHandler ?? errorUtils?.getGlobalHandler?.();
+  const current = errorUtils?.getGlobalHandler?.();
+  const original = current === globalReporter ? reactNativeHandler : current;
   if (!original) return;
   fatalHandOver = (error) => {
     fatalHandOver = null;
@@ -76,6 +77,11 @@ export function handOverFatal(error: unknown): boolean {
 
 /** React Native's handler as it was before the app's reporter took its place. */
 let reactNativeHandler: GlobalHandler | undefined;
+
+const globalReporter: GlobalHandler = (error, isFatal) => {
+  if (isFatal && handOverFatal(error)) return;
+  reportUnhandled(error);
+};
 
 interface RejectionTrackerOptions {
   allRejections: boolean;
@@ -107,11 +113,9 @@ export function installGlobalReporter(): void {
     consoleError.apply(console, args);
   };
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  reactNativeHandler ??= errorUtils?.getGlobalHandler?.();
-  errorUtils?.setGlobalHandler((error, isFatal) => {
-    if (isFatal && handOverFatal(error)) return;
-    reportUnhandled(error);
-  });
+  const current = errorUtils?.getGlobalHandler?.();
+  if (current && current !== globalReporter) reactNativeHandler = current;
+  errorUtils?.setGlobalHandler(globalReporter);
   // On Android the promises are Hermes' own, and React Native turns on their rejection tracking
   // only in development builds (Libraries/Core/polyfillPromise.js): in release a rejection that
   // nothing handles vanishes. Track them in every build, through the same reporter.
