@@ -9,6 +9,7 @@ import { log, orNull } from './platform/log';
 import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import type { Services } from './platform/services';
 import {
+  handOverFatal,
   handOverFatalErrorsUntilFirstScreen,
   installGlobalReporter,
   reportUnhandled,
@@ -52,6 +53,18 @@ export async function main(
   installGlobalReporter();
   const updateId = services.updates.downloadedUpdateId;
   if (updateId) handOverFatalErrorsUntilFirstScreen((error) => failedUpdateError(updateId, error));
+  try {
+    await start(services, run);
+  } catch (error) {
+    // A start that throws draws nothing: on a downloaded update that is a failed launch too.
+    if (!handOverFatal(error)) throw error;
+  }
+}
+
+async function start(
+  services: Services,
+  run: (root: () => React.JSX.Element) => void,
+): Promise<void> {
   // React Native's binding to the platform exists before any JavaScript runs; nothing to ready.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   try {
