@@ -98,7 +98,8 @@ interface ErrorUtilsLike {
 
 /**
  * Routes errors that still escape (a throw inside a library's callback) to the reporter, so React
- * Native's default handler never turns them into a crash.
+ * Native's default handler never turns them into a crash; only a downloaded update's start hands
+ * its first fatal error to that handler (handOverFatalErrorsUntilFirstScreen).
  */
 export function installGlobalReporter(): void {
   // React Native also writes every error a boundary caught to console.error (its renderer's
