@@ -247,6 +247,21 @@ describe('error recovery', () => {
     expect((await startPhone(phone)).launched.update?.id).toBe(withPrevious ? kGood : undefined);
   });
 
+  it.each(['throws at start', 'throws while drawing its home screen'] as const)(
+    'the APK’s own bundle that %s keeps today’s behaviour: reported, the app goes on',
+    async (fault) => {
+      server.publish(update({ runtimeVersion: 'fingerprint-of-another-native-build' }));
+      const phone = new UpdatesPhone(settings(url), faults[fault]());
+      const { host, launched } = await startPhone(phone);
+      await host.advance(10_000);
+      expect(launched.update).toBeUndefined();
+      expect(host.fatal).toEqual([]);
+      expect(errorLines(host)[0]).toEqual(expect.stringContaining(messages[fault]));
+      expect(launched.recovery.outcome).toBeNull();
+      expect(host.tree()).not.toEqual([]);
+    },
+  );
+
   it('a good update is marked successful at its first screen and kept', async () => {
     server.publish(update({ id: kGood }));
     const phone = new UpdatesPhone(settings(url), bundle());
