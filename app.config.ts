@@ -7,13 +7,13 @@ const { buildSettingError, siteUrlFor } = require('./plugins/build_settings');
 const { googleServicesFault, loadBrand } = require('./plugins/brand');
 const { updatesFor } = require('./plugins/updates_config');
 const { verificationSnippet } = require('./plugins/with_verification_snippet');
+const { googleServicesFileFor } = require('./plugins/google_services');
 
 const kVersion = '1.0.0';
 const kAndroidSdk = 36;
 
-// The operator's Firebase project file for Android. It is never committed: put it at the project's
-// root as google-services.json (listed in .gitignore), or point GOOGLE_SERVICES_JSON at it.
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+// The operator's Firebase project file for Android (plugins/google_services.js).
+const googleServicesFile: string = googleServicesFileFor();
 
 function isPrebuild(): boolean {
   return process.argv.some((arg) => arg === 'prebuild' || arg === 'run:android');

@@ -22,6 +22,10 @@ const vendorSdks = {
       group: ['@react-native-firebase/*'],
       message: 'Use the messaging and database adapters in src/platform/.',
     },
+    {
+      group: ['expo-updates', 'expo-updates/*'],
+      message: 'Use the updates adapter in src/platform/.',
+    },
   ],
 };
 

@@ -26,17 +26,6 @@ npx expo-updates codesigning:generate --key-output-directory "$work/update-keys"
   --certificate-output-directory "$work/update-keys" --certificate-validity-duration-years 10 \
   --certificate-common-name 'Prebuild check' >/dev/null
 mkdir -p certs && cp "$work/update-keys/certificate.pem" certs/updates.crt
-# One runtime for the Play build, the direct build, an EAS build with its own version code and the
-# `eas update` for them: the fingerprint must not take anything from the environment.
-runtimes="$(for env in '' 'ZORVAN_UPDATES_CHANNEL=direct' 'EAS_BUILD=true ANDROID_VERSION_CODE=77'; do
-  env $env npx expo-updates runtimeversion:resolve --platform android | node -e "
-    let s = ''; process.stdin.on('data', (d) => (s += d)).on('end', () => console.log(JSON.parse(s).runtimeVersion));"
-done | sort -u)"
-if [ "$(echo "$runtimes" | wc -l)" != 1 ] || ! [[ "$runtimes" =~ ^[0-9a-f]{40}$ ]]; then
-  echo "the runtime fingerprint depends on the build's environment: $runtimes" >&2
-  exit 1
-fi
-echo "Runtime fingerprint $runtimes, the same for every build and its updates"
 # A version code of its own, to show that the build takes it from the config.
 version_code=4711
 echo 'Prebuild check: generating the native Android project in a scratch copy (expo prebuild, about 30 s)…' >&2

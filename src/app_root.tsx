@@ -23,10 +23,21 @@ import { containedScreen, ErrorBoundary } from './frame/error_boundary';
 import type { RootStackParamList, StackEntryProps } from './frame/navigation';
 import { AppSafeArea } from './frame/safe_area';
 import { OverlayHost } from './frame/overlay';
+import { log } from './platform/log';
+import { detached } from './platform/unhandled';
 
 /** Takes the splash screen away; it may already have gone. */
 export function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => {});
+}
+
+/** Says, once the first frame is drawn, whether expo-updates rolled back an update lately. */
+function logRollback(updates: Services['updates']): void {
+  detached(
+    updates.rollbackLine().then((line) => {
+      if (line !== null) log(line);
+    }),
+  );
 }
 
 /**
@@ -35,7 +46,14 @@ export function hideSplash(): void {
  */
 export function AppRoot({ services, run }: { services: Services; run?: AppRun }) {
   const [appRun] = useState(() => run ?? new AppRun());
-  useEffect(() => afterNextFrame(hideSplash), []);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        hideSplash();
+        if (appRun.first('rollback line')) logRollback(services.updates);
+      }),
+    [appRun, services.updates],
+  );
   return (
     <AppRunProvider value={appRun}>
       <ErrorBoundary>

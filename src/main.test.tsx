@@ -1,7 +1,9 @@
 import { render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { AppRegistry } from 'react-native';
 import { createBackgroundMessageHandler, kCannotStart, main } from './main';
 import { FakeMessaging } from './platform/messaging/fake';
+import { firstScreenDrawn } from './platform/unhandled';
 import { advance, captureLog, fakeServices } from './testing/test_support';
 
 jest.mock('expo-splash-screen', () => ({
@@ -37,6 +39,76 @@ describe('start-up', () => {
       kCannotStart,
     ]);
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    // The native side still runs the app's entry (the host shows that it draws and writes nothing).
+    expect(AppRegistry.getAppKeys()).toContain('main');
+  });
+
+  describe('a start that throws', () => {
+    type Handler = (error: unknown, isFatal?: boolean) => void;
+    const errorUtils = (
+      globalThis as {
+        ErrorUtils?: { setGlobalHandler(h: Handler): void; getGlobalHandler(): Handler };
+      }
+    ).ErrorUtils;
+    let saved: Handler | undefined;
+    let consoleError: typeof console.error;
+    beforeEach(() => {
+      saved = errorUtils?.getGlobalHandler();
+      consoleError = console.error;
+    });
+    afterEach(() => {
+      firstScreenDrawn();
+      if (saved) errorUtils?.setGlobalHandler(saved);
+      console.error = consoleError;
+    });
+
+    it.each([
+      ['a downloaded update', 'handed to React Native as fatal', 'u-1'],
+      ['the APK’s own bundle', 'left to the entry, which reports it', null],
+    ])('on %s is %s', async (_, _fate, downloadedUpdateId) => {
+      const reactNative = jest.fn<void, [unknown, boolean | undefined]>();
+      errorUtils?.setGlobalHandler(reactNative);
+      const { services } = fakeServices();
+      services.updates = { downloadedUpdateId, rollbackLine: () => Promise.resolve(null) };
+      const started = main(services, () => {
+        throw new Error('no frame');
+      });
+      if (downloadedUpdateId) {
+        await started;
+        expect(reactNative.mock.calls).toEqual([
+          [
+            expect.objectContaining({
+              message: 'Update u-1 failed before its first screen: Error: no frame',
+            }),
+            true,
+          ],
+        ]);
+      } else {
+        await expect(started).rejects.toThrow('no frame');
+        expect(reactNative).not.toHaveBeenCalled();
+      }
+    });
+  });
+
+  it('after the first frame says once that expo-updates rolled an update back', async () => {
+    jest.useFakeTimers();
+    const lines = captureLog();
+    const { services } = fakeServices();
+    const rollbackLine = jest.fn(() => Promise.resolve('Rolled back update u-1: …'));
+    services.updates = { downloadedUpdateId: null, rollbackLine };
+    let root!: () => React.JSX.Element;
+    await main(services, (app) => (root = app));
+    const first = render(root());
+    expect(rollbackLine).not.toHaveBeenCalled();
+    await advance(1000);
+    // The platform may mount the root again within the run.
+    first.unmount();
+    const { unmount } = render(root());
+    await advance(1000);
+    expect(rollbackLine).toHaveBeenCalledTimes(1);
+    expect(lines.filter((l) => l.startsWith('Rolled back'))).toEqual(['Rolled back update u-1: …']);
+    unmount();
+    jest.useRealTimers();
   });
 
   it('takes the splash screen away after the first frame, once', async () => {

@@ -3,12 +3,19 @@
 // its bottom.
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 import { AppRoot, hideSplash } from './app_root';
 import { AppRun } from './frame/app_run';
 import { log, orNull } from './platform/log';
 import type { PushMessage, PushMessaging } from './platform/messaging/types';
 import type { Services } from './platform/services';
-import { installGlobalReporter, reportUnhandled } from './platform/unhandled';
+import {
+  handOverFatal,
+  handOverFatalErrorsUntilFirstScreen,
+  installGlobalReporter,
+  reportUnhandled,
+} from './platform/unhandled';
+import { failedUpdateError } from './platform/updates/rollback';
 
 /** Runs for every push message that arrives while the app is in the background. */
 export function createBackgroundMessageHandler(messaging: PushMessaging) {
@@ -32,12 +39,30 @@ export const kCannotStart =
  * library misses a handler registered later when a message starts the app), so `main` readies the
  * services and then runs the frame. If the services cannot start, no screen is ever drawn; the
  * splash screen is taken away all the same, so that it does not stand there for good.
+ *
+ * A start of a downloaded update hands a fatal error before its first screen to expo-updates, which
+ * then starts the update before it (or the APK's own bundle); the start after that says so in one
+ * line once its first frame is drawn (AppRoot).
  */
 export async function main(
   services: Services,
   run: (root: () => React.JSX.Element) => void = registerRootComponent,
 ): Promise<void> {
   installGlobalReporter();
+  const updateId = services.updates.downloadedUpdateId;
+  if (updateId) handOverFatalErrorsUntilFirstScreen((error) => failedUpdateError(updateId, error));
+  try {
+    await start(services, run);
+  } catch (error) {
+    // A start that throws draws nothing: on a downloaded update that is a failed launch too.
+    if (!handOverFatal(error)) throw error;
+  }
+}
+
+async function start(
+  services: Services,
+  run: (root: () => React.JSX.Element) => void,
+): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   try {
     await services.messaging.initializeApp();
@@ -45,9 +70,15 @@ export async function main(
     reportUnhandled(error);
     log(kCannotStart);
     hideSplash();
+    // The native side runs the app's entry all the same: one that draws nothing, so that no
+    // screen is drawn and nothing else is written.
+    AppRegistry.registerRunnable(kAppKey, () => {});
     return;
   }
   // One run record for the whole run, also if the platform mounts the root again.
   const appRun = new AppRun();
   run(() => <AppRoot services={services} run={appRun} />);
 }
+
+/** The name under which registerRootComponent registers the app, and the native side runs it. */
+const kAppKey = 'main';

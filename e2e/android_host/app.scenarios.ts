@@ -221,16 +221,21 @@ describe('start', () => {
 });
 
 describe('start without the services', () => {
-  it('without a Firebase app no screen is drawn, the splash screen goes and the log says why', async () => {
+  it('without a Firebase app no screen is drawn, the splash screen goes and the log says why, in two lines', async () => {
     const host = await launch({
       answers: kNoFirebaseApp,
     });
     await host.advance(1000);
     expect(host.fatal).toEqual([]);
     expect(host.tree()).toEqual([]);
-    expect(appLines(host)).toContain(
+    // The initialisation error and the app's own line, nothing else: the background handler is
+    // not registered and the entry the native side runs draws nothing.
+    expect(appLines(host)).toEqual([
+      expect.stringMatching(
+        /^Unhandled error: Error: No Firebase App '\[DEFAULT\]' has been created/,
+      ),
       'The app cannot start: the push and database services could not be initialised, so no screen is drawn.',
-    );
+    ]);
     expect(nativeCalls(host, 'ExpoSplashScreen', 'hide')).toHaveLength(1);
   });
 });

@@ -2,7 +2,25 @@
 // module's getConstants builds, the events it sends and their shapes). A method not named here
 // still exists, with its spec's shape: it does nothing, and a promise method resolves to null.
 
+import { readFileSync } from 'node:fs';
 import { kFirebaseApp, type HostApi } from './phone';
+
+/**
+ * The React Native version the bundle is built with, as the native side built from the same package
+ * reports it (ReactNativeVersion.java is generated from its package.json).
+ */
+function reactNativeVersion() {
+  const { version } = JSON.parse(
+    readFileSync(require.resolve('react-native/package.json'), 'utf8'),
+  ) as { version: string };
+  const [, major, minor, patch, prerelease] = /^(\d+)\.(\d+)\.(\d+)(?:-(.+))?$/.exec(version) ?? [];
+  return {
+    major: Number(major),
+    minor: Number(minor),
+    patch: Number(patch),
+    prerelease: prerelease ?? null,
+  };
+}
 
 export type Answer = (...args: unknown[]) => unknown;
 export type Answers = Record<string, Record<string, Answer>>;
@@ -66,7 +84,7 @@ export function nativeAnswers(
           uiMode: 'normal',
           isTesting: false,
           isDisableAnimations: false,
-          reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+          reactNativeVersion: reactNativeVersion(),
         }),
       getAndroidID: () => 'host',
     },
@@ -179,7 +197,11 @@ export function nativeAnswers(
       hasPermission: () => host.resolved(1),
       requestPermission: () => host.resolved(1),
     },
-    ExpoUpdates: { __constants: () => kEmbeddedUpdatesLaunch },
+    // Its log on the phone (UpdatesLogReader) is empty until updates.ts's error recovery writes.
+    ExpoUpdates: {
+      __constants: () => kEmbeddedUpdatesLaunch,
+      readLogEntriesAsync: () => host.resolved([]),
+    },
     ExponentConstants: {
       __constants: () => ({
         appOwnership: null,

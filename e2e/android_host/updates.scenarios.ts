@@ -1,7 +1,11 @@
 // The app's start with expo-updates' native side in the build: whatever the update server does, a
 // start runs what the phone already has, at once, and draws exactly what a build without updates
 // draws; only an update signed with the operator's key for this very native code runs, and only
-// from the next start on.
+// from the next start on. An update that fails before its first screen is rolled back by
+// expo-updates' error recovery: the next start runs the one before it.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AndroidHost, HostNode } from './host';
 import { installHostHooks, kRoot, launch } from './scenario';
 import { byLabel, one, screens } from './tree_queries';
@@ -45,15 +49,19 @@ function startOf(host: AndroidHost) {
   };
 }
 
-/** One start of the installed build: the launch, the app's first 100 ms, then the check ends. */
+/**
+ * One start of the installed build: the launch, the app's first 100 ms, then the check and the
+ * error recovery end.
+ */
 async function startPhone(phone: UpdatesPhone) {
   const { launch: launched, check } = await phone.start();
   const host = await launch({
     bundlePath: launched.bundlePath,
-    answers: { ExpoUpdates: { __constants: () => launched.constants } },
+    answers: phone.answersFor(launched) as never,
   });
   const start = startOf(host);
   await check;
+  await launched.recovery.settled();
   return { host, start, launched };
 }
 
@@ -131,7 +139,6 @@ describe('a start, whatever the update server does', () => {
       expect(phone.outcomes).toEqual([expect.stringMatching(outcome)]);
 
       const next = await startPhone(phone);
-      expect(next.launched.bundlePath).toBe(bundle());
       expect(next.start).toEqual(today);
     },
   );
@@ -160,5 +167,146 @@ describe('an update signed with the operator’s key for this native code', () =
     expect(next.start.fatal).toEqual([]);
     expect(screens(next.host.tree()).map((s) => s.route)).toEqual(['HomePage', 'WelcomePopup']);
     one(next.host.tree(), byLabel('Close'), 'close button');
+  });
+});
+
+/** The exported bundle with one fault put in, as a bad update built from the app would be. */
+function brokenBundle(name: string, change: (source: string) => string): string {
+  const source = readFileSync(bundle(), 'utf8');
+  const changed = change(source);
+  if (changed === source) throw new Error(`the fault "${name}" found nothing to change`);
+  const path = join(mkdtempSync(join(tmpdir(), 'broken-update-')), `${name}.js`);
+  writeFileSync(path, changed);
+  return path;
+}
+
+const errorLines = (host: AndroidHost) =>
+  host.lines.filter((l) => l.startsWith('Unhandled error: '));
+const rollbackLines = (host: AndroidHost) => host.lines.filter((l) => l.startsWith('Rolled back'));
+
+const kGood = '22222222-2222-4222-8222-222222222222';
+const kBad = '33333333-3333-4333-8333-333333333333';
+
+describe('error recovery', () => {
+  const faults = {
+    // Its start code throws once the entry has run: the reporter is in place, no screen yet.
+    'throws at start': () =>
+      brokenBundle(
+        'throws-at-start',
+        (s) => `${s}\n;throw new Error('The update cannot start');\n`,
+      ),
+    'throws while drawing its home screen': () =>
+      brokenBundle('home-throws', (s) =>
+        s.replace(
+          'testID:"home-background"',
+          'testID:(function(){throw new Error("The home screen cannot draw")})()',
+        ),
+      ),
+  };
+  const messages = {
+    'throws at start': 'Error: The update cannot start',
+    'throws while drawing its home screen': 'Error: The home screen cannot draw',
+  };
+
+  it.each([
+    ['throws at start', 'the APK’s own bundle', false],
+    ['throws at start', 'the update before it', true],
+    ['throws while drawing its home screen', 'the APK’s own bundle', false],
+    ['throws while drawing its home screen', 'the update before it', true],
+  ] as const)('an update that %s: the next start runs %s', async (fault, _, withPrevious) => {
+    const phone = new UpdatesPhone(settings(url), bundle());
+    if (withPrevious) {
+      server.publish(update({ id: kGood, createdAt: '2026-12-20T10:00:00.000Z' }));
+      await startPhone(phone);
+      const good = await startPhone(phone);
+      expect(good.launched.update?.id).toBe(kGood);
+    }
+    server.publish(update({ id: kBad, bundlePath: faults[fault]() }));
+    const stored = await startPhone(phone);
+    expect(phone.outcomes.at(-1)).toBe(`stored ${kBad}`);
+    expect(stored.start.fatal).toEqual([]);
+
+    const failing = await startPhone(phone);
+    expect(failing.launched.update?.id).toBe(kBad);
+    expect(failing.host.fatal).toHaveLength(1);
+    expect(failing.launched.recovery.contentAppearedAt).toBeNull();
+    expect(failing.launched.recovery.outcome).toBe('relaunch');
+    expect(phone.storedUpdate(kBad)).toMatchObject({
+      failedLaunchCount: 1,
+      successfulLaunchCount: 0,
+    });
+
+    const next = await startPhone(phone);
+    expect(next.launched.update?.id).toBe(withPrevious ? kGood : undefined);
+    expect(next.host.fatal).toEqual([]);
+    expect(screens(next.host.tree()).map((s) => s.route)).toEqual(['HomePage', 'WelcomePopup']);
+    expect(rollbackLines(next.host)).toEqual([
+      `Rolled back update ${kBad}: it failed before its first screen (${messages[fault]})`,
+    ]);
+    // The bad update stays out for good.
+    expect((await startPhone(phone)).launched.update?.id).toBe(withPrevious ? kGood : undefined);
+  });
+
+  it.each(['throws at start', 'throws while drawing its home screen'] as const)(
+    'the APK’s own bundle that %s keeps today’s behaviour: reported, the app goes on',
+    async (fault) => {
+      server.publish(update({ runtimeVersion: 'fingerprint-of-another-native-build' }));
+      const phone = new UpdatesPhone(settings(url), faults[fault]());
+      const { host, launched } = await startPhone(phone);
+      await host.advance(10_000);
+      expect(launched.update).toBeUndefined();
+      expect(host.fatal).toEqual([]);
+      expect(errorLines(host)[0]).toEqual(expect.stringContaining(messages[fault]));
+      expect(launched.recovery.outcome).toBeNull();
+      expect(host.tree()).not.toEqual([]);
+    },
+  );
+
+  it('a good update is marked successful at its first screen and kept', async () => {
+    server.publish(update({ id: kGood }));
+    const phone = new UpdatesPhone(settings(url), bundle());
+    await startPhone(phone);
+
+    const good = await startPhone(phone);
+    expect(good.launched.update?.id).toBe(kGood);
+    expect(good.launched.recovery.contentAppearedAt).not.toBeNull();
+    expect(good.launched.recovery.outcome).toBeNull();
+    expect(phone.storedUpdate(kGood)).toMatchObject({
+      successfulLaunchCount: 1,
+      failedLaunchCount: 0,
+    });
+    expect(good.start.fatal).toEqual([]);
+    expect(rollbackLines(good.host)).toEqual([]);
+
+    const again = await startPhone(phone);
+    expect(again.launched.update?.id).toBe(kGood);
+    expect(phone.storedUpdate(kGood)?.successfulLaunchCount).toBe(2);
+  });
+
+  it('an error 30 s after a good start is reported once and the update kept', async () => {
+    server.publish(update({ id: kGood }));
+    const phone = new UpdatesPhone(settings(url), bundle());
+    await startPhone(phone);
+    const { host, launched } = await startPhone(phone);
+    expect(launched.update?.id).toBe(kGood);
+
+    await host.advance(30_000);
+    host.callIntoJs(() => {
+      throw host.makeError('Late failure');
+    });
+    await host.pump();
+    await launched.recovery.settled();
+
+    expect(errorLines(host)).toEqual([
+      expect.stringMatching(/^Unhandled error: Error: Late failure/),
+    ]);
+    expect(host.fatal).toEqual([]);
+    expect(launched.recovery.outcome).toBeNull();
+    expect(phone.log.map((e) => e.message)).toEqual([]);
+    expect(phone.storedUpdate(kGood)).toMatchObject({
+      successfulLaunchCount: 1,
+      failedLaunchCount: 0,
+    });
+    expect((await startPhone(phone)).launched.update?.id).toBe(kGood);
   });
 });

@@ -11,6 +11,13 @@
 //     does not look at it; the launcher does, on the next start).
 //   - The module tells the JavaScript about the check only while the JavaScript listens
 //     (OnStartObserving): the app does not, so the check reaches the app only through a later start.
+//   - Error recovery (ErrorRecovery.kt, ErrorRecoveryHandler.kt, StartupProcedure's delegate): a
+//     fatal exception the React instance reports before the root view's first child view
+//     (CONTENT_APPEARED) marks the launched update's launch failed, and the pipeline relaunches:
+//     the launcher then skips an update with a failed launch and none successful (UpdateDao), so
+//     the update before it, or the APK's own bundle, runs. CONTENT_APPEARED marks the launch
+//     successful and takes the relaunches out of the pipeline; 10 s later exceptions are no longer
+//     handled at all. What it decides is written to the log the JavaScript can read.
 import { createVerify } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -18,6 +25,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kEmbeddedUpdatesLaunch } from './native_answers';
+import type { HostApi } from './phone';
 
 const certificates = require('@expo/code-signing-certificates');
 const { channelFor, updatesFor } = require('../../plugins/updates_config');
@@ -150,24 +158,215 @@ export class UpdateServer {
   }
 }
 
-interface StoredUpdate {
+export interface StoredUpdate {
   id: string;
   runtimeVersion: string;
   commitTime: number;
   bundlePath: string;
   manifest: string;
+  /** UpdateEntity's launch counts, kept in the updates database across starts. */
+  successfulLaunchCount: number;
+  failedLaunchCount: number;
 }
 
-/** What one start launched: the bundle, and the ExpoUpdates module's constants for it. */
+/** What one start launched: the bundle, the ExpoUpdates module's constants, its error recovery. */
 export interface Launch {
   bundlePath: string;
   constants: Record<string, unknown>;
+  /** The stored update it runs; none for the APK's own bundle. */
+  update?: StoredUpdate;
+  recovery: ErrorRecovery;
+}
+
+/** A line of expo-updates' log on the phone (UpdatesLogEntry), as readLogEntriesAsync answers it. */
+interface LogEntry {
+  timestamp: number;
+  message: string;
+  code: string;
+  level: string;
+}
+
+/** ErrorRecoveryHandler's pipeline. */
+type Task = 'WAIT_FOR_REMOTE_UPDATE' | 'LAUNCH_NEW_UPDATE' | 'LAUNCH_CACHED_UPDATE' | 'CRASH';
+
+/** The window after CONTENT_APPEARED in which exceptions are still handled (ErrorRecovery.kt). */
+const kErrorRecoveryWindowMs = 10_000;
+
+interface CommittedNode {
+  viewName: string;
+  props: Record<string, unknown>;
+  children: CommittedNode[];
+}
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== false;
+const nonZero = (value: unknown) => typeof value === 'number' && value !== 0;
+
+/**
+ * Whether Fabric mounts a native view for this node: a View whose props need none is flattened
+ * away (ViewShadowNode::initialize, HostPlatformViewTraitsInitializer for Android); every other
+ * component is a view of its own.
+ */
+function formsView({ viewName, props: p }: CommittedNode): boolean {
+  if (viewName !== 'RCTView') return true;
+  const meaningfulColor = (c: unknown) => isSet(c) && c !== 0 && c !== 'transparent';
+  const stackingContext =
+    p.collapsable === false ||
+    p.pointerEvents === 'box-only' ||
+    p.pointerEvents === 'none' ||
+    isSet(p.nativeID) ||
+    p.accessible === true ||
+    (typeof p.opacity === 'number' && p.opacity !== 1) ||
+    (Array.isArray(p.transform) && p.transform.length > 0) ||
+    (isSet(p.zIndex) && isSet(p.position) && p.position !== 'static') ||
+    p.display === 'none' ||
+    p.overflow === 'hidden' ||
+    p.overflow === 'scroll' ||
+    Object.keys(p).some((k) => /^on[A-Z]/.test(k) && isSet(p[k])) ||
+    meaningfulColor(p.shadowColor) ||
+    p.accessibilityElementsHidden === true ||
+    p.accessibilityViewIsModal === true ||
+    (isSet(p.importantForAccessibility) && p.importantForAccessibility !== 'auto') ||
+    p.removeClippedSubviews === true ||
+    (isSet(p.cursor) && p.cursor !== 'auto') ||
+    isSet(p.filter) ||
+    (isSet(p.mixBlendMode) && p.mixBlendMode !== 'normal') ||
+    p.isolation === 'isolate' ||
+    isSet(p.accessibilityOrder) ||
+    nonZero(p.elevation);
+  return (
+    stackingContext ||
+    meaningfulColor(p.backgroundColor) ||
+    Object.keys(p).some((k) => /^border(\w*)Width$/.test(k) && isSet(p[k])) ||
+    isSet(p.testID) ||
+    isSet(p.boxShadow) ||
+    isSet(p.experimental_backgroundImage) ||
+    nonZero(p.outlineWidth) ||
+    isSet(p.nativeBackgroundAndroid) ||
+    isSet(p.nativeForegroundAndroid) ||
+    p.focusable === true ||
+    p.hasTVPreferredFocus === true ||
+    p.needsOffscreenAlphaCompositing === true ||
+    p.renderToHardwareTextureAndroid === true ||
+    p.screenReaderFocusable === true
+  );
+}
+
+/** Whether a commit puts a native view on the screen: the root view's first child view. */
+function mountsAView(nodes: CommittedNode[]): boolean {
+  return nodes.some((node) => formsView(node) || mountsAView(node.children));
+}
+
+/** One start's error recovery, as ErrorRecovery and ErrorRecoveryHandler run it. */
+class ErrorRecovery {
+  /** What the pipeline came to: a relaunch (the launcher chooses again) or the app closing. */
+  outcome: 'relaunch' | 'crash' | null = null;
+  /** The virtual time of CONTENT_APPEARED, when it came. */
+  contentAppearedAt: number | null = null;
+  private readonly pipeline: Task[] = [
+    'WAIT_FOR_REMOTE_UPDATE',
+    'LAUNCH_NEW_UPDATE',
+    'LAUNCH_CACHED_UPDATE',
+    'CRASH',
+  ];
+  private running: Promise<void> = Promise.resolve();
+  private isPipelineRunning = false;
+  /** After a fatal report the React instance is destroyed: nothing it draws reaches the screen. */
+  private destroyed = false;
+
+  constructor(
+    private readonly phone: UpdatesPhone,
+    private readonly launched: StoredUpdate | undefined,
+    /** The start's remote load (LoaderTask's check), which the pipeline waits on. */
+    private readonly remoteLoad: Promise<void>,
+  ) {}
+
+  /**
+   * startMonitoring, as the React instance is made: the root view's first child view is
+   * CONTENT_APPEARED (ReactRootView.onViewAdded).
+   */
+  startMonitoring(host: {
+    commitListeners: ((children: unknown[]) => void)[];
+    virtualNow: number;
+  }) {
+    host.commitListeners.push((children) => {
+      if (this.contentAppearedAt !== null || this.destroyed) return;
+      if (!mountsAView(children as CommittedNode[])) return;
+      this.contentAppearedAt = host.virtualNow;
+      // handleContentAppeared: the launch counts as successful; no relaunch from now on.
+      this.retain(['WAIT_FOR_REMOTE_UPDATE', 'CRASH']);
+      if (this.launched) this.launched.successfulLaunchCount += 1;
+    });
+  }
+
+  /**
+   * onReactInstanceException: the React instance hands over a fatal exception. Answers whether
+   * error recovery handled it (outside its window the app just closes).
+   */
+  exception(message: string, now: number): boolean {
+    this.destroyed = true;
+    const window = this.contentAppearedAt;
+    if (window !== null && now >= window + kErrorRecoveryWindowMs) return false;
+    this.phone.writeLog(`ErrorRecovery: exception encountered: ${message}`, 'error');
+    // maybeStartPipeline
+    if ((this.launched?.successfulLaunchCount ?? 0) > 0) this.remove('LAUNCH_CACHED_UPDATE');
+    else if (window === null && this.launched) this.launched.failedLaunchCount += 1;
+    if (!this.isPipelineRunning) {
+      this.isPipelineRunning = true;
+      this.running = this.runNextTask();
+    }
+    return true;
+  }
+
+  /** Resolves once the pipeline has come to its outcome (or had nothing to do). */
+  settled(): Promise<void> {
+    return this.running;
+  }
+
+  private async runNextTask(): Promise<void> {
+    const task = this.pipeline.shift();
+    switch (task) {
+      case 'WAIT_FOR_REMOTE_UPDATE': {
+        this.phone.writeLog('UpdatesErrorRecovery: attempting to fetch a new update, waiting');
+        // The start's own check is the remote load in progress (NEW_UPDATE_LOADING); a second one
+        // that the handler starts when it has ended idle would get the same answer from this
+        // server, so it is not made here.
+        await this.remoteLoad;
+        if (!this.phone.hasNewerThan(this.launched)) this.remove('LAUNCH_NEW_UPDATE');
+        return this.runNextTask();
+      }
+      case 'LAUNCH_NEW_UPDATE':
+        this.phone.writeLog('UpdatesErrorRecovery: launching new update');
+        this.outcome = 'relaunch';
+        return;
+      case 'LAUNCH_CACHED_UPDATE':
+        this.phone.writeLog('UpdatesErrorRecovery: falling back to older update');
+        this.outcome = 'relaunch';
+        return;
+      default:
+        this.phone.writeLog(
+          'UpdatesErrorRecovery: could not recover from error, crashing',
+          'error',
+        );
+        this.outcome = 'crash';
+    }
+  }
+
+  private remove(task: Task): void {
+    const at = this.pipeline.indexOf(task);
+    if (at >= 0) this.pipeline.splice(at, 1);
+  }
+
+  private retain(tasks: Task[]): void {
+    for (const task of [...this.pipeline]) if (!tasks.includes(task)) this.remove(task);
+  }
 }
 
 /** The phone's update store across starts of one installed build. */
 export class UpdatesPhone {
   /** What each check came to, in order: "stored <id>", "no update", or the error logged. */
   readonly outcomes: string[] = [];
+  /** expo-updates' log on the phone, across starts. */
+  readonly log: LogEntry[] = [];
   private readonly stored: StoredUpdate[] = [];
   private readonly dir = mkdtempSync(join(tmpdir(), 'updates-'));
 
@@ -183,13 +382,72 @@ export class UpdatesPhone {
     if (this.build.launchWaitMs > 0) {
       await Promise.race([check, new Promise((done) => setTimeout(done, this.build.launchWaitMs))]);
     }
-    return { launch: this.launch(), check };
+    return { launch: this.launch(check), check };
   }
 
-  private launch(): Launch {
-    const update = this.stored
+  /** The stored update the launcher would pick, by id; for the scenarios to read its counts. */
+  storedUpdate(id: string): StoredUpdate | undefined {
+    return this.stored.find((u) => u.id === id);
+  }
+
+  /**
+   * The native side's answers for a start of `launch`: its constants, the log, and the exceptions
+   * manager, whose fatal reports reach the React host and from there error recovery
+   * (ReactHostImpl.handleHostException, ExpoReactHostDelegate, UpdatesPackage).
+   */
+  answersFor(launch: Launch) {
+    return (host: HostApi & { commitListeners: ((children: unknown[]) => void)[] }) => {
+      const fatal = (data: { message?: string; stack?: unknown }) => {
+        host.reportFatal(data);
+        // JSStackTrace.format: the message, then the stack.
+        launch.recovery.exception(`${String(data.message)}, stack:\n`, host.virtualNow);
+      };
+      return {
+        ExpoUpdates: {
+          // The module is made with the React instance, when monitoring starts
+          // (onDidCreateDevSupportManager).
+          __constants: () => {
+            launch.recovery.startMonitoring(host);
+            return launch.constants;
+          },
+          readLogEntriesAsync: (maxAge: unknown) =>
+            host.resolved(this.log.filter((e) => e.timestamp >= Date.now() - Number(maxAge))),
+        },
+        ExceptionsManager: {
+          reportException: (data: unknown) => {
+            const d = data as { isFatal?: boolean; message?: string; stack?: unknown };
+            if (d.isFatal) fatal(d);
+            else host.reportSoft(d);
+          },
+          reportFatalException: (message: unknown, stack: unknown) =>
+            fatal({ message: String(message), stack }),
+        },
+      };
+    };
+  }
+
+  /** UpdatesLogger: a line of the log kept on the phone. */
+  writeLog(message: string, level = 'info'): void {
+    this.log.push({ timestamp: Date.now(), message, code: 'Unknown', level });
+  }
+
+  /** Whether a launchable update newer than `launched` is stored (the remote load brought one). */
+  hasNewerThan(launched: StoredUpdate | undefined): boolean {
+    const next = this.launchable()[0];
+    return next !== undefined && next !== launched && next.commitTime > (launched?.commitTime ?? 0);
+  }
+
+  /** UpdateDao.loadLaunchableUpdatesForScope, then LauncherSelectionPolicyFilterAware. */
+  private launchable(): StoredUpdate[] {
+    return this.stored
+      .filter((u) => u.successfulLaunchCount > 0 || u.failedLaunchCount < 1)
       .filter((u) => u.runtimeVersion === this.build.runtimeVersion)
-      .sort((a, b) => b.commitTime - a.commitTime)[0];
+      .sort((a, b) => b.commitTime - a.commitTime);
+  }
+
+  private launch(check: Promise<void>): Launch {
+    const update = this.launchable()[0];
+    const recovery = new ErrorRecovery(this, update, check);
     const common = {
       ...kEmbeddedUpdatesLaunch,
       runtimeVersion: this.build.runtimeVersion,
@@ -197,10 +455,12 @@ export class UpdatesPhone {
       channel: this.build.channel,
     };
     if (!update) {
-      return { bundlePath: this.embeddedBundle, constants: common };
+      return { bundlePath: this.embeddedBundle, constants: common, recovery };
     }
     return {
       bundlePath: update.bundlePath,
+      update,
+      recovery,
       constants: {
         ...common,
         isEmbeddedLaunch: false,
@@ -232,6 +492,11 @@ export class UpdatesPhone {
       const body = await response.text();
       this.verify(body, response.headers.get('expo-signature'));
       const manifest = JSON.parse(body);
+      // The loader keeps one row per update id (and its launch counts): one it has is not loaded again.
+      if (this.storedUpdate(manifest.id)) {
+        this.outcomes.push(`already stored ${manifest.id}`);
+        return;
+      }
       const bundle = await fetch(manifest.launchAsset.url, { signal: AbortSignal.timeout(5000) });
       const bundlePath = join(this.dir, `${manifest.id}.js`);
       writeFileSync(bundlePath, Buffer.from(await bundle.arrayBuffer()));
@@ -241,6 +506,8 @@ export class UpdatesPhone {
         commitTime: Date.parse(manifest.createdAt),
         bundlePath,
         manifest: body,
+        successfulLaunchCount: 0,
+        failedLaunchCount: 0,
       });
       this.outcomes.push(`stored ${manifest.id}`);
     } catch (error) {

@@ -10,6 +10,11 @@ import {
   kSomethingWentWrong,
   kTryAgain,
 } from './error_boundary';
+import {
+  firstScreenDrawn,
+  handOverFatalErrorsUntilFirstScreen,
+  installGlobalReporter,
+} from '../platform/unhandled';
 import { captureLog } from '../testing/test_support';
 
 beforeEach(() => {
@@ -182,5 +187,60 @@ describe('ErrorBoundary', () => {
     pass(60_000);
     expect(lines).toEqual(Array.from({ length: reports }, () => kReport));
     expect(screen.queryAllByText(kSomethingWentWrong)).toHaveLength(stops ? 1 : 0);
+  });
+});
+
+describe('ErrorBoundary, on a start of a downloaded update', () => {
+  type Handler = (error: unknown, isFatal?: boolean) => void;
+  const errorUtils = (globalThis as { ErrorUtils?: { setGlobalHandler(h: Handler): void } })
+    .ErrorUtils;
+  let reactNative: jest.Mock<void, [unknown, boolean | undefined]>;
+  let consoleError: typeof console.error;
+  beforeEach(() => {
+    consoleError = console.error;
+    jest.useFakeTimers();
+    reactNative = jest.fn();
+    errorUtils?.setGlobalHandler(reactNative);
+    installGlobalReporter();
+    handOverFatalErrorsUntilFirstScreen((error) => error);
+  });
+  afterEach(() => {
+    firstScreenDrawn();
+    console.error = consoleError;
+    jest.useRealTimers();
+  });
+
+  it('hands a first screen it cannot draw to React Native as fatal, and draws nothing', () => {
+    const lines = captureLog();
+    render(
+      <ErrorBoundary>
+        <Faulty fails={() => true} />
+      </ErrorBoundary>,
+    );
+    act(() => jest.advanceTimersByTime(kRedrawDelays.reduce((a, b) => a + b, 0) + 100));
+    expect(reactNative.mock.calls).toEqual([
+      [expect.objectContaining({ message: 'draw failed' }), true],
+    ]);
+    expect(lines).toEqual([]);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('once the first screen is drawn, a failure is redrawn as on any start', () => {
+    const lines = captureLog();
+    let failing = false;
+    render(
+      <ErrorBoundary>
+        <Faulty fails={() => failing && lines.length === 0} />
+      </ErrorBoundary>,
+    );
+    failing = true;
+    screen.rerender(
+      <ErrorBoundary>
+        <Faulty fails={() => failing && lines.length === 0} label="again" />
+      </ErrorBoundary>,
+    );
+    expect(reactNative).not.toHaveBeenCalled();
+    expect(lines).toEqual([kReport]);
+    expect(screen.getByText('again')).toBeTruthy();
   });
 });

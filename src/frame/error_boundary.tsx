@@ -7,7 +7,12 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { removeEntry, type StackEntryProps } from './navigation';
-import { markCaughtWhileDrawing, reportUnhandled } from '../platform/unhandled';
+import {
+  firstScreenDrawn,
+  handOverFatal,
+  markCaughtWhileDrawing,
+  reportUnhandled,
+} from '../platform/unhandled';
 
 interface ContainedProps {
   children: ReactNode;
@@ -105,7 +110,14 @@ export class ErrorBoundary extends Component<Props, State> {
     return { failed: true };
   }
 
+  override componentDidMount(): void {
+    if (!this.state.failed) firstScreenDrawn();
+  }
+
   override componentDidCatch(error: unknown): void {
+    // A downloaded update whose first screen cannot be drawn: its start fails, and expo-updates
+    // starts the one before it. Nothing is drawn meanwhile, so the native side sees no content.
+    if (handOverFatal(error)) return;
     reportUnhandled(error);
     if (this.redrawPending || this.state.stopped) return;
     if (Date.now() - this.lastRedraw >= kSteadyAfter) this.series = 0;
@@ -122,6 +134,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidUpdate(_: Props, previous: State): void {
     if (previous.generation !== this.state.generation) this.redrawPending = false;
+    if (!this.state.failed) firstScreenDrawn();
   }
 
   override componentWillUnmount(): void {

@@ -7,6 +7,7 @@ import { launcher } from './launcher';
 import { messaging } from './messaging';
 import { forwardLogLines } from './preview_log';
 import type { Services } from './services';
+import { updatesLaunch } from './updates';
 import { webView } from './webview';
 
 export const services: Services = {
@@ -15,6 +16,7 @@ export const services: Services = {
   launcher,
   WebView: webView,
   back: systemBack,
+  updates: updatesLaunch,
 };
 
 // Forwarded from the first line on, so the preview's console page also shows what start-up writes.

@@ -4,6 +4,7 @@ import type { SystemBack } from './back/types';
 import type { DocumentDatabase } from './database/types';
 import type { UrlLauncher } from './launcher/types';
 import type { PushMessaging } from './messaging/types';
+import type { UpdatesLaunch } from './updates/types';
 import type { EmbeddedWebView } from './webview/types';
 
 export interface Services {
@@ -12,6 +13,7 @@ export interface Services {
   launcher: UrlLauncher;
   WebView: EmbeddedWebView;
   back: SystemBack;
+  updates: UpdatesLaunch;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -1,7 +1,13 @@
 import { render } from '@testing-library/react-native';
 import { Contained } from '../frame/error_boundary';
 import { captureLog } from '../testing/test_support';
-import { guarded, installGlobalReporter } from './unhandled';
+import {
+  firstScreenDrawn,
+  guarded,
+  handOverFatal,
+  handOverFatalErrorsUntilFirstScreen,
+  installGlobalReporter,
+} from './unhandled';
 
 describe('unhandled errors', () => {
   it('a throwing handler is reported and the app goes on', () => {
@@ -107,5 +113,59 @@ describe('installGlobalReporter', () => {
     expect(() => installGlobalReporter()).not.toThrow();
     g.ErrorUtils?.getGlobalHandler()(new Error('no Hermes here'), false);
     expect(lines).toEqual([expect.stringMatching(/^Unhandled error: Error: no Hermes here/)]);
+  });
+});
+
+describe('a downloaded update before its first screen', () => {
+  let saved: Handler | undefined;
+  beforeEach(() => {
+    saved = g.ErrorUtils?.getGlobalHandler();
+  });
+  afterEach(() => {
+    firstScreenDrawn();
+    if (saved) g.ErrorUtils?.setGlobalHandler(saved);
+  });
+
+  /** React Native's own handler, then the app's reporter in its place. */
+  function installed() {
+    const reactNative = jest.fn<void, [unknown, boolean | undefined]>();
+    g.ErrorUtils?.setGlobalHandler(reactNative);
+    installGlobalReporter();
+    handOverFatalErrorsUntilFirstScreen((error) => `wrapped ${String(error)}`);
+    return { reactNative, handler: g.ErrorUtils?.getGlobalHandler() as Handler };
+  }
+
+  it.each([
+    ['a fatal error before the first screen', 'handed over', true, false],
+    ['an error React Native does not call fatal', 'reported', false, false],
+    ['a fatal error after the first screen', 'reported', true, true],
+  ])('%s is %s', (_name, fate, fatal, drawn) => {
+    const lines = captureLog();
+    const { reactNative, handler } = installed();
+    if (drawn) firstScreenDrawn();
+    handler('boom', fatal);
+    if (fate === 'handed over') {
+      expect(reactNative.mock.calls).toEqual([['wrapped boom', true]]);
+      expect(lines).toEqual([]);
+    } else {
+      expect(reactNative).not.toHaveBeenCalled();
+      expect(lines).toEqual(['Unhandled error: boom']);
+    }
+  });
+
+  it('hands over only the first: the native side is already closing the start', () => {
+    const lines = captureLog();
+    const { reactNative, handler } = installed();
+    handler('first', true);
+    handler('second', true);
+    expect(reactNative).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(['Unhandled error: second']);
+  });
+
+  it('a boundary that cannot draw the first screen hands its error over', () => {
+    const { reactNative } = installed();
+    expect(handOverFatal('draw failed')).toBe(true);
+    expect(reactNative.mock.calls).toEqual([['wrapped draw failed', true]]);
+    expect(handOverFatal('again')).toBe(false);
   });
 });

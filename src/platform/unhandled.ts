@@ -39,6 +39,50 @@ export function detached(operation: Promise<unknown>): void {
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
+/**
+ * React Native's own handler while a start of a downloaded update has not drawn its first screen:
+ * a fatal error then goes to it, and through the native side's exceptions manager to expo-updates'
+ * error recovery, which marks the update's launch failed and starts the one before it (or the APK's
+ * own bundle). Reported as unhandled instead, the error would leave every player with a broken
+ * start until the operator publishes another update. Null at every other time.
+ */
+let fatalHandOver: ((error: unknown) => void) | null = null;
+
+/**
+ * From now until `firstScreenDrawn`, the first fatal error (an uncaught throw, or a failure to draw
+ * the first screen) goes to React Native's own handler as fatal, as `wrap` makes it.
+ */
+export function handOverFatalErrorsUntilFirstScreen(wrap: (error: unknown) => unknown): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  const current = errorUtils?.getGlobalHandler?.();
+  const original = current === globalReporter ? reactNativeHandler : current;
+  if (!original) return;
+  fatalHandOver = (error) => {
+    fatalHandOver = null;
+    original(wrap(error), true);
+  };
+}
+
+/** The first screen is drawn: from now on every error is reported and the app goes on. */
+export function firstScreenDrawn(): void {
+  fatalHandOver = null;
+}
+
+/** Hands the error over while a downloaded update's first screen is not drawn; answers whether it did. */
+export function handOverFatal(error: unknown): boolean {
+  if (!fatalHandOver) return false;
+  fatalHandOver(error);
+  return true;
+}
+
+/** React Native's handler as it was before the app's reporter took its place. */
+let reactNativeHandler: GlobalHandler | undefined;
+
+const globalReporter: GlobalHandler = (error, isFatal) => {
+  if (isFatal && handOverFatal(error)) return;
+  reportUnhandled(error);
+};
+
 interface RejectionTrackerOptions {
   allRejections: boolean;
   onUnhandled: (id: number, rejection: unknown) => void;
@@ -49,11 +93,13 @@ interface HermesLike {
 }
 interface ErrorUtilsLike {
   setGlobalHandler(handler: GlobalHandler): void;
+  getGlobalHandler?(): GlobalHandler;
 }
 
 /**
  * Routes errors that still escape (a throw inside a library's callback) to the reporter, so React
- * Native's default handler never turns them into a crash.
+ * Native's default handler never turns them into a crash; only a downloaded update's start hands
+ * its first fatal error to that handler (handOverFatalErrorsUntilFirstScreen).
  */
 export function installGlobalReporter(): void {
   // React Native also writes every error a boundary caught to console.error (its renderer's
@@ -68,7 +114,9 @@ export function installGlobalReporter(): void {
     consoleError.apply(console, args);
   };
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => reportUnhandled(error));
+  const current = errorUtils?.getGlobalHandler?.();
+  if (current && current !== globalReporter) reactNativeHandler = current;
+  errorUtils?.setGlobalHandler(globalReporter);
   // On Android the promises are Hermes' own, and React Native turns on their rejection tracking
   // only in development builds (Libraries/Core/polyfillPromise.js): in release a rejection that
   // nothing handles vanishes. Track them in every build, through the same reporter.

@@ -28,6 +28,7 @@ export function fakeServices() {
     launcher: fakes.launcher,
     WebView: webViews.FakeWebView,
     back: systemBack,
+    updates: { downloadedUpdateId: null, rollbackLine: () => Promise.resolve(null) },
   };
   return { services, ...fakes };
 }

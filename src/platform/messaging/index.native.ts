@@ -1,4 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApp, getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as NativeStatus,
   getMessaging,
@@ -73,6 +73,9 @@ export const messaging = {
   },
   client,
   setBackgroundMessageHandler(handler) {
+    // Without the default app there is nothing to register with: start-up then stops at
+    // initializeApp, which reports why, and the handler stays unregistered.
+    if (getApps().length === 0) return;
     setBackgroundMessageHandler(getMessaging(getApp()), (message) =>
       handler(toPushMessage(message)),
     );
