@@ -9,4 +9,4 @@ function googleServicesFileFor(env = process.env) {
   return env.GOOGLE_SERVICES_JSON ?? kDefaultGoogleServicesFile;
 }
 
-module.exports = { googleServicesFileFor };
+module.exports = { googleServicesFileFor, kDefaultGoogleServicesFile };

@@ -70,4 +70,4 @@ function updatesFor({ env = process.env, projectId, root, prebuild = false }) {
   };
 }
 
-module.exports = { channelFor, updatesFor };
+module.exports = { channelFor, updatesFor, kChannels };

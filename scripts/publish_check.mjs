@@ -37,8 +37,8 @@ const { values } = commandLine({
 });
 
 const root = process.cwd();
-const require = createRequire(path.join(root, 'package.json'));
-const { kChannels, updatesFor } = require('./plugins/updates_config');
+const require = createRequire(import.meta.url);
+const { kChannels, updatesFor } = require('../plugins/updates_config');
 
 function stop(line) {
   console.error(line);
