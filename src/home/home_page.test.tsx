@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { afterNextFrame } from '../lib/after_next_frame';
 import { kGlowPeriod } from '../settings';
 import { advance, fakeServices, haloOf, renderApp, startApp } from '../testing/test_support';
