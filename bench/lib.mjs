@@ -46,7 +46,7 @@ export function exportApp(dir, platform, outDir, env = {}) {
   return build.exportApp({ project: dir, platform, outDir: join(out, outDir), env });
 }
 
-/** The app's web build with its first frame rendered ahead (preview/prerender.ts). */
+/** The app's web build, as the preview serves it. */
 export function exportWebApp(outDir, env = {}, project = undefined) {
   return build.exportWeb({ outDir: join(out, outDir), env, project });
 }
