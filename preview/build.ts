@@ -27,6 +27,8 @@ export interface ExportOptions {
   bytecode?: boolean;
   /** A development build (React's and react-native-web's checks and names kept). */
   dev?: boolean;
+  /** Source maps beside the bundles. */
+  sourceMaps?: boolean;
 }
 
 /** The app's web build; answers its folder. */
@@ -54,6 +56,7 @@ export function exportApp(options: ExportOptions): string {
       outDir,
       ...(options.bytecode === false ? ['--no-bytecode'] : []),
       ...(options.dev ? ['--dev'] : []),
+      ...(options.sourceMaps ? ['--source-maps'] : []),
     ],
     {
       cwd: project,
