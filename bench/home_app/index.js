@@ -13,7 +13,9 @@ const play = require('../../images/play_button.png');
 const contact = require('../../images/contact_btn.png');
 
 function Picture({ source }) {
-  const { width, height } = Image.resolveAssetSource(source);
+  // A number on Android, looked up in React Native's asset registry; on the web the bundler gives
+  // the picture's size beside its address.
+  const { width, height } = typeof source === 'number' ? Image.resolveAssetSource(source) : source;
   return (
     <Image
       source={source}
