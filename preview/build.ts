@@ -25,8 +25,6 @@ export interface ExportOptions {
   show?: boolean;
   /** Android only: false writes plain JavaScript (what Hermes would compile) instead of bytecode. */
   bytecode?: boolean;
-  /** A development build (React's and react-native-web's checks and names kept). */
-  dev?: boolean;
   /** Source maps beside the bundles. */
   sourceMaps?: boolean;
 }
@@ -55,7 +53,6 @@ export function exportApp(options: ExportOptions): string {
       '--output-dir',
       outDir,
       ...(options.bytecode === false ? ['--no-bytecode'] : []),
-      ...(options.dev ? ['--dev'] : []),
       ...(options.sourceMaps ? ['--source-maps'] : []),
     ],
     {
