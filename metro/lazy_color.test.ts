@@ -11,17 +11,19 @@ import { join, relative } from 'node:path';
 const { kColor, kLazy, lazyColorRedirect } = require('./lazy_color.js') as {
   kColor: string;
   kLazy: string;
-  lazyColorRedirect: () => [string, (file: string, context: object) => boolean, string][];
+  lazyColorRedirect: () => [[string, (file: string, context: object) => boolean, string]];
 };
 
 const kModules = join(__dirname, '..', 'node_modules');
+/** The importer evaluated before the first frame. */
+const kHeaderConfig = '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js';
 /** What imports the package, by path under node_modules, as the libraries ship it today. */
 const kImporters = [
   '@react-navigation/elements/lib/module/Badge.js',
   '@react-navigation/elements/lib/module/Button.js',
   '@react-navigation/elements/lib/module/Header/Header.js',
   '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
-  '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
+  kHeaderConfig,
 ];
 
 describe('the color package, evaluated at its first call', () => {
@@ -36,7 +38,7 @@ describe('the color package, evaluated at its first call', () => {
   it('stands in for every import but its own', () => {
     const [[platform, test, instead]] = lazyColorRedirect();
     expect([platform, instead]).toEqual(['android', kLazy]);
-    expect(test(kColor, { originModulePath: join(kModules, kImporters[4]) })).toBe(true);
+    expect(test(kColor, { originModulePath: join(kModules, kHeaderConfig) })).toBe(true);
     expect(test(kColor, { originModulePath: kLazy })).toBe(false);
   });
 
