@@ -104,10 +104,10 @@ function moduleFiles(bundlePath) {
 
 /**
  * This app's modules evaluated by the first commit, by package: how many and the ms their own code
- * took (the median of a few runs), most time first.
+ * took (the median of six runs after one to warm up), most time first.
  */
 async function modulesByPackage(AndroidHost, exportAppAt) {
-  const dir = `bench/out/android-start-modules`;
+  const dir = 'bench/out/android-start-modules';
   exportAppAt(dir);
   const { bundleIn } = await tsImport('../e2e/android_host/export.ts', import.meta.url);
   const bundlePath = bundleIn(`${root}/${dir}`);
