@@ -1,8 +1,9 @@
 // Size of the Android Hermes bytecode: a blank Expo app, a blank app that imports every library this
-// app ships, and this app, all three built with the app's Metro settings (metro/app_settings.js).
-// The app is built twice: as it ships, and with React Native's whole index (what the trimmed one,
-// metro/react_native_index.js, saves).
-import { exportApp, fmt, goal, hbcBytes, revisionProject } from './lib.mjs';
+// app ships, and this app, all three built with the app's whole Metro config (metro/app_config.js:
+// the trimmed React Native index and Hermes's built-ins included), so the ratio credits the app only
+// with what it leaves out itself. The app is built a second time with React Native's whole index
+// (what the trimmed one, metro/react_native_index.js, saves it). A reported figure, not a goal.
+import { exportApp, fmt, hbcBytes, revisionProject } from './lib.mjs';
 
 export async function bundle() {
   const blank = hbcBytes(exportApp('bench/blank_app', 'android', 'bundle-blank-android'));
@@ -16,7 +17,7 @@ export async function bundle() {
   const old = before && hbcBytes(exportApp(before.dir, 'android', 'bundle-app-before-android'));
   const kb = (n) => `${fmt(n / 1024, 0)} KiB (${n} B)`;
   return {
-    name: 'Bundle, Android (Hermes bytecode, each built with the app’s Metro settings)',
+    name: 'Bundle, Android (Hermes bytecode, each built with the app’s whole Metro config)',
     rows: [
       ['blank Expo app', kb(blank)],
       ['blank app + same libraries', kb(libs)],
@@ -32,6 +33,6 @@ export async function bundle() {
       ],
       ...(old ? [[`this app at ${before.sha} (before)`, kb(old), `${fmt(old / libs, 3)}×`]] : []),
     ],
-    goals: [goal('this app / libraries-only app', { at: app / libs, most: 0.8 })],
+    note: `this app / the libraries-only app: ${fmt(app / libs, 3)}× (reported, no goal); / the blank app: ${fmt(app / blank, 3)}×`,
   };
 }

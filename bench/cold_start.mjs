@@ -1,30 +1,34 @@
-// Cold start in the browser: navigation start to the first paint that shows the home screen's bar
-// text, against a blank Expo app's first paint of its one text; first contentful paint beside it as
-// a cross-check, and when the welcome popup shows (the app answers taps from then on). Fresh
-// browser context (empty cache) for every load; the two sides alternate.
+// Cold start in the browser: navigation start to the frame that shows the home screen drawn (the
+// bar's greeting laid out and its pictures loaded), and to the welcome popup shown (the app answers
+// taps from then on), against a blank Expo app's one text and the same home screen drawn bare
+// (bench/home_app); first contentful paint beside them. Every side is served by the preview server,
+// so the app's calls are answered as under `npm start`. Fresh browser context (empty cache) for
+// every load; the sides take turns, the order reversed every other round.
 import { createRequire } from 'node:module';
 import {
+  exportApp,
   figures,
   fmt,
-  exportApp,
-  exportWebApp,
+  freePort,
   goal,
   kPhone,
   launch,
   previewBuildEnv,
-  serve,
+  startPreviewServer,
 } from './lib.mjs';
 
 // The bar's first text: the greeting around the brand's name.
 const kGreeting = createRequire(import.meta.url)('../src/brand/rules.js').greetingFor(
   createRequire(import.meta.url)('../plugins/brand.js').loadBrand().name,
 );
+/** The home screen's pictures: the background, the logo, Play and Contact. */
+const kHomePictures = 4;
 
-// Runs in the page from its first script on. At every frame it looks for the text laid out; in the
-// frame that has it, a message posted from the frame's callback is handled only once that frame has
+// Runs in the page from its first script on. At every frame it looks for the text laid out and the
+// pictures loaded; in the frame that has them, a message posted from the frame's callback is handled only once that frame has
 // been drawn, so the time read then is when the text reached the screen. (The time the callback is
 // handed is when its frame began, before the long task of the app's start had drawn anything.)
-function watchForText(wanted) {
+function watchForText({ wanted, pictures }) {
   // When the welcome popup's close button is laid out: the app answers a tap from then on.
   const lookForPopup = () => {
     const close = document.querySelector('[aria-label="Close"]');
@@ -40,7 +44,9 @@ function watchForText(wanted) {
     const found = Array.from(document.querySelectorAll('div')).some(
       (el) => el.childElementCount === 0 && el.textContent === wanted && el.offsetWidth > 0,
     );
-    if (!found) return requestAnimationFrame(look);
+    // react-native-web puts a picture's img element in only once the picture has loaded.
+    const loaded = Array.from(document.images).filter((img) => img.complete && img.naturalWidth);
+    if (!found || loaded.length < pictures) return requestAnimationFrame(look);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       window.__textPainted = performance.now();
@@ -54,10 +60,12 @@ function watchForText(wanted) {
   }).observe({ type: 'paint', buffered: true });
 }
 
-async function load(browser, url, text, popup) {
+async function load(browser, url, side) {
   const context = await browser.newContext(kPhone);
   const page = await context.newPage();
-  await page.addInitScript(watchForText, text);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(watchForText, { wanted: side.text, pictures: side.pictures });
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (withPopup) =>
@@ -68,74 +76,85 @@ async function load(browser, url, text, popup) {
         window.__fcp,
         window.__popupShown,
       ],
-    popup,
+    side.popup,
     { timeout: 30_000 },
   );
   const [painted, fcp, popupShown] = await handle.jsonValue();
   await context.close();
+  if (errors.length) throw new Error(`${side.label} failed in the page: ${errors.join('; ')}`);
   return { painted, fcp, popupShown };
 }
 
 export async function coldStart({ runs = 10 } = {}) {
   const sides = [
-    ['blank Expo app', exportApp('bench/blank_app', 'web', 'cold-blank-web'), 'Hello', false],
-    [
-      'this app, drawn by its script',
-      exportApp('.', 'web', 'cold-app-web', previewBuildEnv()),
-      kGreeting,
-      true,
-    ],
-    [
-      'this app, first frame rendered ahead',
-      await exportWebApp('cold-app-prerendered-web', previewBuildEnv()),
-      kGreeting,
-      true,
-    ],
-  ].map(([label, dir, text, popup]) => ({ label, dir, text, popup, samples: [] }));
+    ['blank Expo app', 'bench/blank_app', 'Hello', 0, false],
+    ['the home screen drawn bare', 'bench/home_app', kGreeting, kHomePictures, false],
+    ['this app', '.', kGreeting, kHomePictures, true],
+  ].map(([label, project, text, pictures, popup]) => ({
+    label,
+    dir: exportApp(project, 'web', `cold-${project === '.' ? 'app' : project.slice(6)}-web`, {
+      ...previewBuildEnv(),
+      EXPO_PUBLIC_BENCH_GREETING: kGreeting,
+    }),
+    text,
+    pictures,
+    popup,
+    samples: [],
+  }));
   const browser = await launch();
   try {
-    for (const side of sides) side.server = await serve(side.dir);
-    // Warms the server's file cache.
-    for (const side of sides) await load(browser, side.server.url, side.text, side.popup);
+    for (const side of sides) {
+      side.server = await startPreviewServer({ port: await freePort(), webRoot: side.dir });
+    }
+    // Warms the servers' file caches.
+    for (const side of sides) await load(browser, side.server.url, side);
     for (let i = 0; i < runs; i += 1) {
-      for (const side of sides) {
-        side.samples.push(await load(browser, side.server.url, side.text, side.popup));
+      for (const side of i % 2 ? [...sides].reverse() : sides) {
+        side.samples.push(await load(browser, side.server.url, side));
       }
     }
   } finally {
     await browser.close();
-    for (const side of sides) side.server?.close();
+    for (const side of sides) await side.server?.close();
   }
-  const [blank, plain, prerendered] = sides;
+  const [blank, home, app] = sides;
   const f = (side, key) => figures(side.samples.map((s) => s[key]));
-  const vsBlank = (side, key) => ({
-    at: f(side, key).median / f(blank, 'painted').median,
-    min: f(side, key).min / f(blank, 'painted').min,
+  const vs = (side, key, base) => ({
+    at: f(side, key).median / f(base, 'painted').median,
+    min: f(side, key).min / f(base, 'painted').min,
   });
   const ms = (side, key) => `min ${fmt(f(side, key).min)} / median ${fmt(f(side, key).median)} ms`;
-  const ratio = (side, key) => {
-    const r = vsBlank(side, key);
-    return `${fmt(r.min, 3)}× / ${fmt(r.at, 3)}× the blank app's text`;
+  const ratio = (side, key, base) => {
+    const r = vs(side, key, base);
+    return `${fmt(r.min, 3)}× / ${fmt(r.at, 3)}×`;
   };
   return {
-    name: 'Cold start, web (navigation start → first paint with the bar text; first contentful paint; the popup shown, when the app answers taps)',
+    name: 'Cold start, web, over the preview server (navigation start → the home screen drawn: bar text laid out, pictures loaded; → the popup shown, when the app answers taps)',
     rows: [
       [
-        'blank Expo app',
-        `text painted ${ms(blank, 'painted')}`,
+        blank.label,
+        `text drawn ${ms(blank, 'painted')}`,
         `first contentful paint ${ms(blank, 'fcp')}`,
       ],
-      ...[plain, prerendered].map((side) => [
-        side.label,
-        `text painted ${ms(side, 'painted')} (${ratio(side, 'painted')})`,
-        `first contentful paint ${ms(side, 'fcp')}`,
-        `popup shown ${ms(side, 'popupShown')} (${ratio(side, 'popupShown')})`,
-      ]),
+      [
+        home.label,
+        `drawn ${ms(home, 'painted')} (${ratio(home, 'painted', blank)} the blank app)`,
+        `first contentful paint ${ms(home, 'fcp')}`,
+      ],
+      [
+        app.label,
+        `home screen drawn ${ms(app, 'painted')} (${ratio(app, 'painted', blank)} the blank app, ${ratio(app, 'painted', home)} the bare home screen)`,
+        `first contentful paint ${ms(app, 'fcp')}`,
+      ],
+      [
+        '',
+        `popup shown ${ms(app, 'popupShown')} (${ratio(app, 'popupShown', blank)} the blank app, ${ratio(app, 'popupShown', home)} the bare home screen)`,
+      ],
     ],
-    note: `${runs} loads of each, in turn, each in a fresh browser context; ratios min / median.`,
+    note: `${runs} loads of each, the order reversed every other round, each in a fresh browser context; ratios min / median.`,
     goals: [
-      goal('first paint with the bar text / the blank app’s, as the app ships (rendered ahead)', {
-        ...vsBlank(prerendered, 'painted'),
+      goal('home screen drawn / the blank app’s text', {
+        ...vs(app, 'painted', blank),
         most: 1.15,
       }),
     ],

@@ -36,14 +36,21 @@ function instrument(watched) {
     for (const entry of list.getEntries()) window.__long.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   window.__renders = Object.fromEntries(watched.map((name) => [name, 0]));
+  // What each watched component held at the last commit, under both of its fibers: a subtree React
+  // skipped keeps fibers from earlier commits, whose alternates hold older props and state, so
+  // comparing a fiber with its alternate would count renders that never happened.
+  const seen = new WeakMap();
   const count = (fiber) => {
     for (let f = fiber; f; f = f.sibling) {
       const name = f.type && (f.type.displayName || f.type.name);
       if (name && name in window.__renders) {
-        const a = f.alternate;
-        if (!a || a.memoizedProps !== f.memoizedProps || a.memoizedState !== f.memoizedState) {
+        const last = seen.get(f) ?? (f.alternate && seen.get(f.alternate));
+        const now = { props: f.memoizedProps, state: f.memoizedState };
+        if (window.__counting && (!last || last.props !== now.props || last.state !== now.state)) {
           window.__renders[name] += 1;
         }
+        seen.set(f, now);
+        if (f.alternate) seen.set(f.alternate, now);
       }
       if (f.child) count(f.child);
     }
@@ -58,7 +65,7 @@ function instrument(watched) {
     },
     onScheduleFiberRoot() {},
     onCommitFiberRoot(_id, root) {
-      if (window.__counting) count(root.current);
+      count(root.current);
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},

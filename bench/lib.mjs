@@ -46,7 +46,7 @@ export function exportApp(dir, platform, outDir, env = {}) {
   return build.exportApp({ project: dir, platform, outDir: join(out, outDir), env });
 }
 
-/** The app's web build with its first frame rendered ahead (preview/prerender.ts). */
+/** The app's web build, as the preview serves it. */
 export function exportWebApp(outDir, env = {}, project = undefined) {
   return build.exportWeb({ outDir: join(out, outDir), env, project });
 }
@@ -66,7 +66,8 @@ const kDemoSite = join(root, 'preview', 'demo_site');
  * serving. Unknown paths fall back to index.html, as the app's single-page build expects, except
  * under /demo-site/, which is the preview's small stand-in site, as on the preview server: a
  * build made with `previewBuildEnv()` preloads it rather than the operator's site (or, with the
- * fallback, the app inside itself).
+ * fallback, the app inside itself). `cache` is the Cache-Control of every answer, or a function
+ * from the path to it.
  */
 export function serve(dir, { latencyMs = 0, cache = 'no-cache', requests } = {}) {
   const base = resolve(dir);
@@ -79,11 +80,12 @@ export function serve(dir, { latencyMs = 0, cache = 'no-cache', requests } = {})
     }
     requests?.push([Date.now(), path, req.headers['cache-control'] ?? '']);
     const site = path.startsWith('/demo-site/');
+    const control = typeof cache === 'function' ? cache(path) : cache;
     setTimeout(
       () =>
         site
-          ? serveStatic(kDemoSite, path.slice('/demo-site'.length), res, undefined, cache)
-          : serveStatic(base, path, res, join(base, 'index.html'), cache),
+          ? serveStatic(kDemoSite, path.slice('/demo-site'.length), res, undefined, control)
+          : serveStatic(base, path, res, join(base, 'index.html'), control),
       latencyMs,
     );
   });

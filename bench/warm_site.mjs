@@ -1,7 +1,10 @@
 // The site opening warm: a local test site of about 1.5 MB of cacheable scripts, styles and pictures,
 // with 300 ms added to every request, as the site address. Time from the tap on Play to the web
 // screen's first load-stop, with the hidden preload against a build without it: both sides tap at
-// the same time after the home screen shows, and they alternate.
+// the same time after the home screen shows, and they alternate. Measured twice: with the site's
+// page sent `no-cache`, as sites commonly send it (the web screen asks for the page again, and only
+// its scripts, styles and pictures come from the cache: the goal), and with the page cached for an
+// hour too.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -106,59 +109,80 @@ async function tapToLoad(browser, url, requests = []) {
   return { ms: value, preloaded };
 }
 
+/** Cache-Control by path: the page itself `no-cache` or cached like the rest. */
+const kCaching = {
+  'page no-cache': (path) =>
+    path === '/' || path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+  'page cached': () => 'public, max-age=3600',
+};
+
 export async function warmSite() {
   const requests = [];
-  const site = await serve(makeSite(), { latencyMs: 300, cache: 'public, max-age=3600', requests });
-  const siteUrl = `${site.url}/`;
-  const port = await freePort();
-  const env = { EXPO_PUBLIC_PREVIEW: '1', EXPO_PUBLIC_SITE_URL: siteUrl };
-  const withRoot = exportApp('.', 'web', 'warm-with-web', env);
-  const withoutRoot = exportApp('.', 'web', 'warm-without-web', {
-    ...env,
-    EXPO_PUBLIC_PRELOAD: '0',
-  });
-  const browser = await launch();
-  const withPreload = [];
-  const withoutPreload = [];
-  const servers = [];
-  let notPreloaded = 0;
-  try {
-    const withServer = await startPreviewServer({ port, webRoot: withRoot });
-    servers.push(withServer);
-    const withoutServer = await startPreviewServer({
-      port: await freePort(),
-      webRoot: withoutRoot,
+  const sites = {};
+  for (const [name, cache] of Object.entries(kCaching)) {
+    sites[name] = await serve(makeSite(), { latencyMs: 300, cache, requests });
+  }
+  const build = (name, preload) =>
+    exportApp('.', 'web', `warm-${preload ? 'with' : 'without'}-${name.replace(' ', '-')}-web`, {
+      EXPO_PUBLIC_PREVIEW: '1',
+      EXPO_PUBLIC_SITE_URL: `${sites[name].url}/`,
+      ...(preload ? {} : { EXPO_PUBLIC_PRELOAD: '0' }),
     });
-    servers.push(withoutServer);
+  const sides = Object.keys(kCaching).flatMap((caching) =>
+    [false, true].map((preload) => ({
+      caching,
+      preload,
+      webRoot: build(caching, preload),
+      samples: [],
+      notPreloaded: 0,
+    })),
+  );
+  const browser = await launch();
+  const servers = [];
+  try {
+    for (const side of sides) {
+      side.server = await startPreviewServer({ port: await freePort(), webRoot: side.webRoot });
+      servers.push(side.server);
+    }
     for (let i = 0; i < kRuns; i += 1) {
-      const sides = [
-        [withoutServer, withoutPreload],
-        [withServer, withPreload],
-      ];
-      for (const [server, samples] of i % 2 ? sides.reverse() : sides) {
-        const { ms, preloaded } = await tapToLoad(browser, server.url, requests);
-        samples.push(ms);
-        if (server === withServer && !preloaded) notPreloaded += 1;
+      for (const side of i % 2 ? [...sides].reverse() : sides) {
+        const { ms, preloaded } = await tapToLoad(browser, side.server.url, requests);
+        side.samples.push(ms);
+        if (side.preload && !preloaded) side.notPreloaded += 1;
       }
     }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
-    site.close();
+    for (const site of Object.values(sites)) site.close();
   }
-  const a = figures(withPreload);
-  const b = figures(withoutPreload);
+  const of = (caching, preload) =>
+    figures(sides.find((s) => s.caching === caching && s.preload === preload).samples);
+  const sooner = (caching) => ({
+    at: of(caching, false).median / of(caching, true).median,
+    min: of(caching, false).min / of(caching, true).min,
+  });
+  const notPreloaded = sides.reduce((sum, side) => sum + side.notPreloaded, 0);
   return {
     name: `Warm site (tap on Play ${kTapAfterMs} ms after the home screen shows → first load-stop; 1.5 MB site, 300 ms per request)`,
-    rows: [
-      ['without preload', `min ${fmt(b.min, 0)} ms`, `median ${fmt(b.median, 0)} ms`],
-      ['with preload', `min ${fmt(a.min, 0)} ms`, `median ${fmt(a.median, 0)} ms`],
-    ],
-    note: `${kRuns} taps on each side, alternating; the preload had not finished at the tap in ${notPreloaded} of them.`,
+    rows: Object.keys(kCaching).flatMap((caching) => [
+      ...[false, true].map((preload) => {
+        const f = of(caching, preload);
+        return [
+          `${caching}, ${preload ? 'with' : 'without'} preload`,
+          `min ${fmt(f.min, 0)} ms`,
+          `median ${fmt(f.median, 0)} ms`,
+        ];
+      }),
+      [
+        `${caching}: sooner with the preload`,
+        `min ${fmt(sooner(caching).min, 3)}× / median ${fmt(sooner(caching).at, 3)}×`,
+      ],
+    ]),
+    note: `${kRuns} taps on each of the four sides, the order reversed every other round; the preload had not finished at the tap in ${notPreloaded} of them.`,
     goals: [
-      goal('sooner with the preload (without / with)', {
-        at: b.median / a.median,
-        min: b.min / a.min,
+      goal('sooner with the preload, page no-cache (without / with)', {
+        ...sooner('page no-cache'),
         least: 3,
       }),
     ],

@@ -1,6 +1,5 @@
-// The app's Metro settings, applied to a project's default config. The benchmarks' baseline apps
-// (bench/blank_app, bench/libs_app) are built with them too, so a size or start-up ratio compares
-// the same build of the same libraries.
+// The app's Metro settings, applied to a project's default config (by metro/app_config.js, which
+// the app and the benchmarks' baseline apps are built with).
 
 // Expo puts a web-streams polyfill (ReadableStream and the rest, 61 KiB) before every native bundle;
 // the web's polyfill list does not have it, so leaving it out changes only the Android bundle.

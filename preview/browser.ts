@@ -1,5 +1,4 @@
-// The browser the tests, the benchmarks, the scripts' pictures and the first frame rendered ahead
-// all drive: headless Chromium that reaches nothing beyond loopback, at a phone's size, and the
+// The browser the tests, the benchmarks and the scripts' pictures all drive: headless Chromium that reaches nothing beyond loopback, at a phone's size, and the
 // page steps they share.
 import { createServer as createHttpServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';

@@ -1,11 +1,7 @@
-// Builds the app with `expo export`: the web build for the preview (its first frame rendered ahead
-// in the loopback-only browser, preview/prerender.ts) and the Android bundle; and the preview run,
-// that build served by the preview server.
+// Builds the app with `expo export`: the web build for the preview and the Android bundle; and the
+// preview run, that build served by the preview server.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { findChromium } from '../tools/system_tools';
-import { kPhone, launchChromium } from './browser';
-import { prerenderInto } from './prerender';
 import { ensurePortFree, freePort, root, startPreviewServer, type PreviewServer } from './serve';
 
 /**
@@ -29,42 +25,13 @@ export interface ExportOptions {
   show?: boolean;
   /** Android only: false writes plain JavaScript (what Hermes would compile) instead of bytecode. */
   bytecode?: boolean;
-  /** A development build (React's and react-native-web's checks and names kept). */
-  dev?: boolean;
+  /** Source maps beside the bundles. */
+  sourceMaps?: boolean;
 }
 
-interface WebBuildOptions extends Omit<ExportOptions, 'platform' | 'bytecode'> {
-  /**
-   * Render the first frame into index.html ahead of time (preview/prerender.ts); by default when
-   * there is a Chromium to render it in.
-   */
-  prerender?: boolean;
-}
-
-/** The app's web build, with its first frame rendered in unless told not to; answers its folder. */
-export async function exportWeb(options: WebBuildOptions): Promise<string> {
-  const outDir = exportApp({ ...options, platform: 'web' });
-  // Unasked, `npm start` without a Chromium still serves the app, drawn by its script.
-  const prerender = options.prerender ?? findChromium() !== null;
-  if (options.prerender === undefined && !prerender) {
-    console.warn('No Chromium found: the first frame is not rendered ahead of time.');
-  }
-  if (prerender) {
-    await prerenderInto(
-      outDir,
-      options.env ?? {},
-      {
-        exportApp: (o) =>
-          exportApp({ ...o, project: options.project, platform: 'web', dev: options.dev }),
-        startPreviewServer,
-        freePort,
-        launchChromium,
-        viewport: kPhone.viewport as { width: number; height: number },
-      },
-      options.show,
-    );
-  }
-  return outDir;
+/** The app's web build; answers its folder. */
+export function exportWeb(options: Omit<ExportOptions, 'platform' | 'bytecode'>): string {
+  return exportApp({ ...options, platform: 'web' });
 }
 
 /** `expo export` of a project; answers the build's folder (absolute). Throws with the output. */
@@ -86,11 +53,12 @@ export function exportApp(options: ExportOptions): string {
       '--output-dir',
       outDir,
       ...(options.bytecode === false ? ['--no-bytecode'] : []),
-      ...(options.dev ? ['--dev'] : []),
+      ...(options.sourceMaps ? ['--source-maps'] : []),
     ],
     {
       cwd: project,
-      env: { ...process.env, ...options.env },
+      // Expo's CLI otherwise looks up its telemetry host (cdp.expo.dev) at every build.
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...options.env },
       stdio: options.show ? 'inherit' : ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
@@ -113,8 +81,6 @@ export interface PreviewRunOptions {
   port?: number;
   /** The site address built in; the preview's demo site by default. */
   siteUrl?: string;
-  /** False: no first frame rendered ahead of time. */
-  prerender?: boolean;
   dataDir?: string;
   show?: boolean;
 }
@@ -125,11 +91,10 @@ export async function buildAndStartPreview(options: PreviewRunOptions): Promise<
   // Before the build, which takes a while, rather than after it.
   await ensurePortFree(port);
   if (!options.skipBuild) {
-    await exportWeb({
+    exportWeb({
       outDir: options.outDir,
       env: previewBuildEnv(options.siteUrl),
       show: options.show,
-      prerender: options.prerender,
     });
   }
   return startPreviewServer({

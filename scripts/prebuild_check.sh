@@ -3,6 +3,8 @@
 # it for what the app and its release rely on, and checks that the web view library carries the
 # app's patch. Gradle itself is not run (no Android SDK here).
 set -euo pipefail
+# Expo's CLI would look up its telemetry host at every command: nothing leaves the machine.
+export EXPO_NO_TELEMETRY=1
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT

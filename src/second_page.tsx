@@ -16,7 +16,7 @@ import { useServices } from './platform/services';
 import { detached } from './platform/unhandled';
 import { kLinkPause } from './settings';
 import { removeEntry } from './frame/navigation';
-import { useGlowLoop } from './widgets/glow/use_glow_loop';
+import { useGlow, useGlowLoop } from './widgets/glow/use_glow_loop';
 
 export const kContactTitle = 'ဝန်ဆောင်မှုဌာန';
 export const kContactHeading = 'ဆက်သွယ်ရန်';
@@ -26,7 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SecondPage'>;
 /** The contact screen: a dimmed picture, the heading and the two glowing messenger buttons. */
 export function SecondPage({ navigation }: Props) {
   const { launcher } = useServices();
-  const { glow, _startGlowLoop } = useGlowLoop('viberGlow', 'telegramGlow');
+  const glow = useGlow(useGlowLoop(), 'viberGlow', 'telegramGlow');
   const mounted = useRef(false);
 
   const handOverTo = async (messenger: Messenger) => {
@@ -45,14 +45,10 @@ export function SecondPage({ navigation }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    const stopGlowLoop = _startGlowLoop();
-    // Each visit's timer goes with its screen, so repeated visits leave none behind.
     return () => {
       mounted.current = false;
-      stopGlowLoop();
     };
-    // Runs once, when the screen is first inserted.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <ImageBackground

@@ -1,5 +1,5 @@
 // What the tests, the preview and CI need beside Node, and how they get it: Chromium with a Myanmar
-// font for the browser (the browser tests, the first frame rendered ahead, the benchmarks), groovy
+// font for the browser (the browser tests, the benchmarks), groovy
 // and a JDK for the build-file tests and the prebuild check (scripts/ensure_tools.mjs). A root user
 // on Debian gets what is missing installed from Debian; anyone else is told what to install. No
 // browser is ever downloaded.

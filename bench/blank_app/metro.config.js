@@ -1,5 +1,5 @@
-// Built with the app's Metro settings, so the benchmarks compare like with like.
-const { getDefaultConfig } = require('expo/metro-config');
-const { applyAppSettings } = require('../../metro/app_settings');
+// Built with the app's own Metro config (metro/app_config.js), so the benchmarks compare like with
+// like.
+const { appMetroConfig } = require('../../metro/app_config');
 
-module.exports = applyAppSettings(getDefaultConfig(__dirname));
+module.exports = appMetroConfig(__dirname);

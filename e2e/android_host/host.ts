@@ -294,6 +294,16 @@ export class AndroidHost implements HostApi {
     return this.runner.modulesEvaluated;
   }
 
+  /** Metro's ids of the modules evaluated so far, in order (with `countModules`). */
+  get evaluatedIds(): readonly number[] {
+    return this.runner.evaluatedIds;
+  }
+
+  /** Beside each of those ids, the ms its module's own code took to evaluate. */
+  get evaluationMs(): readonly number[] {
+    return this.runner.evaluationMs;
+  }
+
   // ---- HostApi for the answers ----
 
   get virtualNow(): number {

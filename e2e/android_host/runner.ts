@@ -21,6 +21,10 @@ export class BundleRunner {
   readonly soft: { message: string }[] = [];
   /** Module factories the bundle ran, when counting was asked for. */
   modulesEvaluated = 0;
+  /** Metro's ids of those modules, in the order they ran. */
+  readonly evaluatedIds: number[] = [];
+  /** Beside each id: the ms its factory ran, less the factories it required in that time. */
+  readonly evaluationMs: number[] = [];
 
   private callables = new Map<string, () => Callable>();
   private rejectionTracker: RejectionTracker | undefined;
@@ -170,6 +174,8 @@ export class BundleRunner {
     const runner = this; // eslint-disable-line @typescript-eslint/no-this-alias -- the factory keeps its own `this`
     type Define = (factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void;
     let define: Define | undefined;
+    // The time the factories required by the one running took, so that each counts only its own.
+    let nested = 0;
     Object.defineProperty(this.context, '__d', {
       configurable: true,
       get: () => define,
@@ -178,7 +184,18 @@ export class BundleRunner {
           original(
             function (this: unknown, ...args: unknown[]) {
               runner.modulesEvaluated += 1;
-              return factory.apply(this, args);
+              const index = runner.evaluatedIds.push(rest[0] as number) - 1;
+              runner.evaluationMs.push(0);
+              const outer = nested;
+              nested = 0;
+              const started = performance.now();
+              try {
+                return factory.apply(this, args);
+              } finally {
+                const took = performance.now() - started;
+                runner.evaluationMs[index] = took - nested;
+                nested = outer + took;
+              }
             },
             ...rest,
           );

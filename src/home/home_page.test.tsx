@@ -1,6 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { afterNextFrame } from '../lib/after_next_frame';
+import { kGlowPeriod } from '../settings';
 import { advance, fakeServices, haloOf, renderApp, startApp } from '../testing/test_support';
 import { kBrandGreeting as kGreeting } from '../brand';
+import { ScrollingTextLayout } from '../widgets/scrolling_text/layout';
+
+// Counted: each call is one render of the bar's scrolling text.
+jest.mock('../widgets/scrolling_text/layout', () => {
+  const actual = jest.requireActual('../widgets/scrolling_text/layout');
+  return { ...actual, ScrollingTextLayout: jest.fn(actual.ScrollingTextLayout) };
+});
+jest.mock('../lib/after_next_frame', () => {
+  const actual = jest.requireActual('../lib/after_next_frame');
+  return { afterNextFrame: jest.fn(actual.afterNextFrame) };
+});
 
 describe('HomePage', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -14,6 +27,50 @@ describe('HomePage', () => {
       0,
     );
     expect(screen.getByLabelText(kGreeting)).toBeTruthy();
+  });
+
+  it('starts push, the announcement watch, the first-frame step and the glow, in that order', () => {
+    const fakes = fakeServices();
+    const started: string[] = [];
+    const client = fakes.messaging.client();
+    jest.spyOn(fakes.messaging, 'client').mockReturnValue({
+      ...client,
+      requestPermission: (flags) => {
+        started.push('push set-up');
+        return client.requestPermission(flags);
+      },
+    });
+    const watch = fakes.database.watchDocument.bind(fakes.database);
+    jest.spyOn(fakes.database, 'watchDocument').mockImplementation((...args) => {
+      started.push('announcement watch');
+      return watch(...args);
+    });
+    jest.mocked(afterNextFrame).mockImplementationOnce((callback) => {
+      started.push('after the first frame');
+      return jest.requireActual('../lib/after_next_frame').afterNextFrame(callback);
+    });
+    const setInterval = globalThis.setInterval;
+    jest.spyOn(globalThis, 'setInterval').mockImplementation(((tick: () => void, ms: number) => {
+      if (ms === kGlowPeriod) started.push('glow timer');
+      return setInterval(tick, ms);
+    }) as typeof globalThis.setInterval);
+    renderApp(fakes.services);
+    expect(started).toEqual([
+      'push set-up',
+      'announcement watch',
+      'after the first frame',
+      'glow timer',
+    ]);
+  });
+
+  it('redraws the bar when its text changes, not on the glow ticks', async () => {
+    const app = await startApp();
+    const renders = jest.mocked(ScrollingTextLayout);
+    renders.mockClear();
+    await advance(3 * kGlowPeriod);
+    expect(renders).not.toHaveBeenCalled();
+    await app.snapshot({ text: 'A new announcement' });
+    expect(renders).toHaveBeenCalled();
   });
 
   it('moves the glow from play to contact and back every two seconds', async () => {

@@ -2,7 +2,7 @@
 // screen starts once it is first inserted (push, the announcement watch, the first-frame step and
 // the glow).
 import { useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRun } from '../frame/app_run';
@@ -16,7 +16,7 @@ import type { Unsubscribe } from '../platform/subscription';
 import { detached, guarded, reportUnhandled } from '../platform/unhandled';
 import { kBrandColors, kBrandGreeting } from '../brand';
 import { kAppName, kPreloadSite } from '../settings';
-import { useGlowLoop } from '../widgets/glow/use_glow_loop';
+import { useGlow, useGlowLoop, type GlowLoop } from '../widgets/glow/use_glow_loop';
 import { scrollingText as ScrollingText } from '../widgets/scrolling_text';
 import { kFillBackground, kImages } from '../lib/images';
 import { watchAnnouncement } from './announcement';
@@ -35,8 +35,6 @@ export function HomePage() {
   const navigation = useNavigation<AppNavigation>();
   const overlay = useOverlay();
   const [announcementText, setText] = useState(() => appRun.announcementText ?? kGreeting);
-  // The glow's ticks redraw the two buttons alone (HomeButtons); the screen starts their loop.
-  const glowLoop = useRef<GlowLoop>(null);
   const [messaging] = useState(() => services.messaging.client());
   const mounted = useRef(false);
   // Drawn edge to edge: the bar's colour runs under the navigation bar, its text stays above it.
@@ -84,17 +82,19 @@ export function HomePage() {
       reportUnhandled(error);
     }
     const cancelFirstFrame = afterNextFrame(onFirstFrame);
-    const stopGlowLoop = glowLoop.current?.start() ?? (() => {});
     // Whatever this screen started goes with it, so a screen drawn again leaves nothing behind.
     return () => {
       mounted.current = false;
       push.release();
       stopWatching();
       cancelFirstFrame();
-      stopGlowLoop();
     };
-    // Runs once, when the screen is first inserted.
+    // Runs once, when the screen is first inserted: what it starts uses only what stays the same
+    // for the screen's life (the run, the services, the messaging client, navigation, overlay).
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Last of the screen's start, after the effect above; its ticks redraw the two buttons alone.
+  const glowLoop = useGlowLoop();
 
   return (
     <View style={styles.base}>
@@ -146,25 +146,18 @@ export function HomePage() {
   );
 }
 
-/** Starts the glow loop of the home screen's buttons; the answer stops it. */
-interface GlowLoop {
-  start(): () => void;
-}
-
 /**
  * Play and Contact with the glow that moves between them: each tick of the glow redraws these two
- * buttons, not the home screen around them. `loop` is set before the screen's mount effect runs, so
- * the screen starts the glow in the order it starts everything else.
+ * buttons, not the home screen around them, and a new bar text does not redraw them.
  */
 const HomeButtons = memo(function HomeButtons({
   loop,
   navigation,
 }: {
-  loop: RefObject<GlowLoop | null>;
+  loop: GlowLoop;
   navigation: AppNavigation;
 }) {
-  const { glow, _startGlowLoop } = useGlowLoop('playGlow', 'contactGlow');
-  useImperativeHandle(loop, () => ({ start: _startGlowLoop }), [_startGlowLoop]);
+  const glow = useGlow(loop, 'playGlow', 'contactGlow');
   return (
     <>
       <GlowButton

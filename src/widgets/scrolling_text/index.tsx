@@ -45,6 +45,7 @@ function NativeScrollingText(props: ScrollingTextProps) {
       running.current = false;
       current?.stop();
     };
+    // Started once the text has a width, not again for a new one: each pass reads the width then.
   }, [measured.textWidth > 0, gap, velocity, pauseMs, offset, edges]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (

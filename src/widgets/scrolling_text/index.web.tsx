@@ -139,6 +139,7 @@ function WebScrollingText(props: ScrollingTextProps) {
     chain.current.push(
       startCycles(rowElement, edgeElement, measured.textWidth, { gap, velocity, pauseMs }, follows),
     );
+    // Only a new width chains cycles here; a change of motion restarts them in the effect above.
   }, [measured.textWidth]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
