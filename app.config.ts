@@ -118,6 +118,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ios: { useFrameworks: 'static' },
         },
       ],
+      // The app's Burmese font (src/lib/font.ts), as a font family resource in the APK: the
+      // family's name picks the file by weight, and nothing is loaded at start.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              {
+                fontFamily: 'NotoSansMyanmar',
+                fontDefinitions: [
+                  { path: './fonts/NotoSansMyanmar-Regular.ttf', weight: 400 },
+                  { path: './fonts/NotoSansMyanmar-Bold.ttf', weight: 700 },
+                ],
+              },
+            ],
+          },
+        },
+      ],
       [
         'expo-splash-screen',
         {

@@ -11,6 +11,7 @@ import {
   waitForPushListeners,
   type App,
 } from './app';
+import { kCloseLabel } from '../src/lib/labels';
 
 interface Violation {
   id: string;
@@ -54,7 +55,7 @@ const kScreens: [string, Open][] = [
   [
     'the welcome popup',
     async ({ page }) => {
-      await page.getByRole('button', { name: 'Close' }).waitFor();
+      await page.getByRole('button', { name: kCloseLabel }).waitFor();
     },
   ],
   ['home', (app) => app.closeWelcomePopup()],

@@ -10,6 +10,7 @@ import { kTelegram, kViber, openChat, type Messenger } from './contact/messenger
 import { BackButton } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
 import { GlowButton } from './glow_button';
+import { kFont } from './lib/font';
 import { kFillBackground, kImages } from './lib/images';
 import { useServices } from './platform/services';
 import { detached } from './platform/unhandled';
@@ -94,7 +95,7 @@ export const secondPageOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerStyle: { backgroundColor: 'transparent' },
   headerTintColor: '#FFFFFF',
-  headerTitleStyle: { color: '#FFFFFF' },
+  headerTitleStyle: { ...kFont, color: '#FFFFFF' },
   headerLeft: () => <BackButton color="#FFFFFF" />,
 };
 
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  heading: { ...kFont, color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
 });

@@ -10,6 +10,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton, HeaderIconButton } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
+import { kFont } from './lib/font';
+import { kRefreshLabel } from './lib/labels';
 import { log, orNull } from './platform/log';
 import { useServices } from './platform/services';
 import type { WebViewHandle, WebViewSettings } from './platform/webview/types';
@@ -80,7 +82,12 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <HeaderIconButton icon="refresh" label="Refresh" color={kBarForeground} onPress={refresh} />
+        <HeaderIconButton
+          icon="refresh"
+          label={kRefreshLabel}
+          color={kBarForeground}
+          onPress={refresh}
+        />
       ),
     });
   }, [navigation, refresh]);
@@ -111,6 +118,7 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
 export const thirdPageOptions: NativeStackNavigationOptions = {
   title: kAppShortName,
   headerStyle: { backgroundColor: '#4CAF50' },
+  headerTitleStyle: kFont,
   // Dark status-bar icons over the green bar.
   statusBarStyle: 'dark',
   headerLeft: () => <BackButton color={kBarForeground} />,

@@ -3,13 +3,15 @@
 // every touch target at least 48 × 48 dp of its own; and what a screen reader is told.
 // The native title bars are not laid out (layout.ts): only the sizes of their buttons are read.
 import { kBrandGreeting } from '../../src/brand';
+import { kFontFamily } from '../../src/lib/font';
 import type { AndroidHost, HostNode } from './host';
 import { scaledTextStyle, type Frame } from './layout';
 import { sendForegroundMessage } from './library_events';
 import { kInsets, kWindow } from './phone';
 import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
 import { TextMeasurer } from './text_measure';
-import { all, byLabel, byTestId, byView, one, screens, text } from './tree_queries';
+import { all, byLabel, byTestId, byView, one, runs, screens, text } from './tree_queries';
+import { kBackLabel, kCloseLabel, kLoadingLabel, kRefreshLabel } from '../../src/lib/labels';
 
 installHostHooks();
 
@@ -188,7 +190,7 @@ describe.each(kScales)('at font scale %p', (fontScale) => {
     expect(routes(host).at(-1)).toBe('WelcomePopup');
     const card = expectCardInRoom(host, 'welcome-popup');
     expect(problems(host, topScreen(host), fontScale)).toEqual([]);
-    const close = host.frameOf(one(host.tree(), byLabel('Close'), 'close')).window;
+    const close = host.frameOf(one(host.tree(), byLabel(kCloseLabel), 'close')).window;
     expect(within(close, card)).toBe(true);
   });
 
@@ -229,7 +231,7 @@ describe.each(kScales)('at font scale %p', (fontScale) => {
       await closeWelcomePopup(host);
       const screen = await openFromHome(host, label);
       expect(problems(host, screen, fontScale)).toEqual([]);
-      const buttons = label === 'Play' ? ['Back', 'Refresh'] : ['Back'];
+      const buttons = label === 'Play' ? [kBackLabel, kRefreshLabel] : [kBackLabel];
       for (const name of buttons) {
         const f = host.frameOf(one([screen], byLabel(name), name)).window;
         expect([name, f.width >= kTarget, f.height >= kTarget]).toEqual([name, true, true]);
@@ -281,7 +283,7 @@ describe('what a screen reader is told', () => {
     const host = await launch();
     await openLoading(host);
     const spinner = one([topScreen(host)], byView('AndroidProgressBar'), 'spinner');
-    expect(spinner.props).toMatchObject({ accessibilityLabel: 'Loading' });
+    expect(spinner.props).toMatchObject({ accessibilityLabel: kLoadingLabel });
   });
 
   it('the logo is an image', async () => {
@@ -290,7 +292,7 @@ describe('what a screen reader is told', () => {
     const ring = one(host.tree(), (n) => n.props.width === 110 && n.props.height === 110, 'ring');
     const logo = one([ring], byView('RCTImageView'), 'logo');
     expect(logo.props).toMatchObject({ accessibilityRole: 'image' });
-    expect(logo.props.accessibilityLabel).toEqual(expect.stringMatching(/ logo$/));
+    expect(logo.props.accessibilityLabel).toEqual(expect.stringMatching(/ လိုဂို$/));
   });
 
   it('the bar is one still element, named with its whole text and politely live; its copies are hidden', async () => {
@@ -315,5 +317,60 @@ describe('what a screen reader is told', () => {
     // A push title is spoken: it becomes the live element's name.
     await sendForegroundMessage(host, { messageId: 'm', notification: { title: 'Big win' } });
     expect(readable().map((n) => n.props.accessibilityLabel)).toEqual(['Big win']);
+  });
+});
+
+describe('the app’s own Burmese font', () => {
+  const kMyanmar = /[\u1000-\u109F\uAA60-\uAA7F\uA9E0-\uA9FF]/u;
+  const kBurmeseBody = 'ငွေသွင်းငွေထုတ် အခုပဲ လုပ်ဆောင်နိုင်ပါပြီ';
+
+  /** Each text with Burmese in it that does not name the font, itself or through a text around it. */
+  function withoutFont(host: AndroidHost): string[] {
+    const up = parents(host.tree());
+    const found: string[] = [];
+    const texts = all(host.tree(), (n) => isText(n) || n.viewName === 'RCTVirtualText');
+    for (const node of texts) {
+      const own = runs(node).join('');
+      if (!kMyanmar.test(own)) continue;
+      const family = [node, ...ancestors(node, up)].find((n) => n.props.fontFamily !== undefined)
+        ?.props.fontFamily;
+      if (family !== kFontFamily) found.push(`${JSON.stringify(own.slice(0, 20))}: ${family}`);
+    }
+    for (const header of all(host.tree(), byView('RNSScreenStackHeaderConfig'))) {
+      const title = String(header.props.title ?? '');
+      if (kMyanmar.test(title) && header.props.titleFontFamily !== kFontFamily) {
+        found.push(`title bar ${JSON.stringify(title)}: ${header.props.titleFontFamily}`);
+      }
+    }
+    return found;
+  }
+
+  it.each<[string, (host: AndroidHost) => Promise<void>]>([
+    ['the welcome popup over home', async () => {}],
+    [
+      'a Burmese push over home',
+      async (host) => {
+        await closeWelcomePopup(host);
+        await sendForegroundMessage(host, {
+          messageId: 'm',
+          notification: { title: kBurmeseBody, body: kBurmeseBody },
+        });
+        await host.advance(500);
+      },
+    ],
+    ['the loading dialog over the contact screen', openLoading],
+    [
+      'the web screen',
+      async (host) => {
+        await closeWelcomePopup(host);
+        await openFromHome(host, 'Play');
+      },
+    ],
+  ])('%s: every Burmese text names it', async (_name, open) => {
+    const host = await launch();
+    await open(host);
+    const burmese = all(host.tree(), (n) => isText(n) && kMyanmar.test(text(n)));
+    expect(burmese.length).toBeGreaterThan(0);
+    expect(withoutFont(host)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { AndroidHost, HostNode } from './host';
 import type { Insets, Window } from './phone';
 import { closeWelcomePopup, installHostHooks, launch, openFromHome } from './scenario';
 import { byLabel, byTestId, one } from './tree_queries';
+import { kCloseLabel } from '../../src/lib/labels';
 
 installHostHooks();
 
@@ -56,7 +57,7 @@ describe.each(kScreens)('%s', (_name, window, insets) => {
 
   it('the welcome popup stands in the middle, inside the screen', async () => {
     const host = await launch({ window, insets });
-    const close = one(host.tree(), byLabel('Close'), 'close button');
+    const close = one(host.tree(), byLabel(kCloseLabel), 'close button');
     inside(host, close, window, insets);
     let dialog: HostNode = close;
     // The popup's card: the close button's nearest ancestor wider than a quarter of the screen.

@@ -4,6 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../frame/navigation';
+import { kFont } from '../lib/font';
+import { kLoadingLabel } from '../lib/labels';
 import { DialogBody, DialogFrame } from '../widgets/dialog/dialog';
 
 /**
@@ -25,7 +27,7 @@ export function LoadingDialog({
       <ActivityIndicator
         size="large"
         color={colors.primary}
-        accessibilityLabel="Loading"
+        accessibilityLabel={kLoadingLabel}
         accessibilityRole="progressbar"
       />
       <DialogBody>
@@ -46,5 +48,5 @@ const styles = StyleSheet.create({
     gap: 16,
     alignItems: 'center',
   },
-  message: { color: '#000000DE', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  message: { ...kFont, color: '#000000DE', fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

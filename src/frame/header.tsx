@@ -1,6 +1,7 @@
 // Icon buttons for the title bars, with the labels a screen reader announces.
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
+import { kBackLabel } from '../lib/labels';
 import { MaterialIcons, type MaterialIconName } from './icons';
 
 interface HeaderIconButtonProps {
@@ -29,7 +30,7 @@ export function BackButton({ color }: { color: string }) {
   return (
     <HeaderIconButton
       icon="arrow-back"
-      label="Back"
+      label={kBackLabel}
       color={color}
       onPress={() => navigation.goBack()}
     />

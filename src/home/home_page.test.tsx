@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { advance, fakeServices, haloOf, renderApp, startApp } from '../testing/test_support';
 import { kGreeting } from './home_page';
+import { kBackLabel } from '../lib/labels';
 
 describe('HomePage', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -50,7 +51,7 @@ describe('HomePage', () => {
     await advance(500);
     expect(screen.getAllByTestId(page)).toHaveLength(1);
     // The first page covers home; a second tap from the restored home pushes a fresh one.
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: kBackLabel }));
     await advance(500);
     fireEvent.press(screen.getByRole('button', { name: button }));
     await advance(500);

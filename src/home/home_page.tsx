@@ -18,6 +18,8 @@ import { kBrandGreeting } from '../brand';
 import { kAppName, kPreloadSite } from '../settings';
 import { useGlowLoop } from '../widgets/glow/use_glow_loop';
 import { scrollingText as ScrollingText } from '../widgets/scrolling_text';
+import { kFont } from '../lib/font';
+import { logoLabel } from '../lib/labels';
 import { kFillBackground, kImages } from '../lib/images';
 import { watchAnnouncement } from './announcement';
 import { showNotificationDialog } from './notification_dialog';
@@ -111,7 +113,7 @@ export function HomePage() {
               source={kImages['images/zorvan_logo.png']}
               style={styles.logo}
               accessibilityRole="image"
-              accessibilityLabel={`${kAppName} logo`}
+              accessibilityLabel={logoLabel(kAppName)}
             />
           </View>
           <HomeButtons loop={glowLoop} navigation={navigation} />
@@ -216,5 +218,5 @@ const styles = StyleSheet.create({
     backgroundColor: kBarColor,
     justifyContent: 'center',
   },
-  barText: { color: '#FFFFFF', fontSize: 18, writingDirection: 'ltr' },
+  barText: { ...kFont, color: '#FFFFFF', fontSize: 18, writingDirection: 'ltr' },
 });

@@ -5,6 +5,7 @@ import { systemBack } from './back';
 import { database } from './database';
 import { launcher } from './launcher';
 import { messaging } from './messaging';
+import { reduceMotion } from './motion';
 import { forwardLogLines } from './preview_log';
 import type { Services } from './services';
 import { webView } from './webview';
@@ -15,6 +16,7 @@ export const services: Services = {
   launcher,
   WebView: webView,
   back: systemBack,
+  reduceMotion,
 };
 
 // Forwarded from the first line on, so the preview's console page also shows what start-up writes.

@@ -4,6 +4,7 @@ import type { SystemBack } from './back/types';
 import type { DocumentDatabase } from './database/types';
 import type { UrlLauncher } from './launcher/types';
 import type { PushMessaging } from './messaging/types';
+import type { ReduceMotion } from './motion/types';
 import type { EmbeddedWebView } from './webview/types';
 
 export interface Services {
@@ -12,6 +13,7 @@ export interface Services {
   launcher: UrlLauncher;
   WebView: EmbeddedWebView;
   back: SystemBack;
+  reduceMotion: ReduceMotion;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -22,4 +24,9 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside ServicesProvider');
   return services;
+}
+
+/** The services where a widget is drawn inside the app; null where a test draws it alone. */
+export function useOptionalServices(): Services | null {
+  return useContext(ServicesContext);
 }
