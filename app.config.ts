@@ -80,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: { bundleIdentifier: brand.iosBundleId },
     web: {
+      // The app's page is Burmese, whatever Latin it mixes in: readers pick their voice by it.
+      lang: 'my',
       name: brand.name,
       shortName: brand.shortName,
       bundler: 'metro',

@@ -72,6 +72,22 @@ const kScreens: [string, Open][] = [
     },
   ],
   [
+    // Its body is taller than the screen and scrolls: the scroll region must be reachable by keyboard.
+    'the notification dialog with a 2000-character body',
+    async (app) => {
+      await app.closeWelcomePopup();
+      await waitForPushListeners(1);
+      const body = 'Deposit today and your bonus doubles until midnight. '
+        .repeat(40)
+        .slice(0, 2000);
+      await previewApi('POST', '/api/push/messages', {
+        kind: 'foreground',
+        notification: { title: 'Big win', body },
+      });
+      await app.page.getByTestId('notification-dialog').getByText(body).waitFor();
+    },
+  ],
+  [
     'the contact screen',
     async (app) => {
       await app.closeWelcomePopup();
@@ -105,6 +121,10 @@ describe('axe-core finds nothing the phone would have', () => {
     app = await freshApp();
   });
   afterEach(() => closeChecked(app));
+
+  it('the page says it is Burmese', async () => {
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('my');
+  });
 
   it.each(kScreens)('on %s', async (_name, open) => {
     await open(app);

@@ -22,6 +22,7 @@ export function LoadingDialog({
       barrierTestID="loading-barrier"
       cardStyle={styles.dialog}
       focusRef={messageRef}
+      labelledBy="loading-message"
       testID="loading-dialog"
     >
       <ActivityIndicator
@@ -31,7 +32,7 @@ export function LoadingDialog({
         accessibilityRole="progressbar"
       />
       <DialogBody>
-        <Text ref={messageRef} style={styles.message}>
+        <Text ref={messageRef} style={styles.message} nativeID="loading-message">
           {route.params.message}
         </Text>
       </DialogBody>

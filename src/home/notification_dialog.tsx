@@ -37,10 +37,16 @@ export function NotificationDialog({
       barrierTestID="notification-barrier"
       cardStyle={styles.card}
       focusRef={titleRef}
+      labelledBy="notification-title"
       testID="notification-dialog"
     >
       <DialogBody>
-        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          style={styles.title}
+          accessibilityRole="header"
+          nativeID="notification-title"
+        >
           {title}
         </Text>
         <Text style={styles.body}>{body}</Text>

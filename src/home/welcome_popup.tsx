@@ -40,10 +40,11 @@ export function WelcomePopup({
       barrierTestID="welcome-barrier"
       cardStyle={styles.popup}
       focusRef={textRef}
+      labelledBy="welcome-popup-text"
       testID="welcome-popup"
     >
       <DialogBody>
-        <Text ref={textRef} style={styles.text} testID="welcome-text">
+        <Text ref={textRef} style={styles.text} nativeID="welcome-popup-text" testID="welcome-text">
           {run1}
           {run2}
           <Text style={styles.bold}>{run3}</Text>
