@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { atPauseEnd, pause, showLoadingDialog } from './contact/hand_over';
 import { kTelegram, kViber, openChat, type Messenger } from './contact/messenger_links';
+import { useFocusReturn } from './frame/focus_return';
 import { BackButton } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
 import { GlowButton } from './glow_button';
@@ -28,6 +29,10 @@ export function SecondPage({ navigation }: Props) {
   const { launcher } = useServices();
   const { glow, _startGlowLoop } = useGlowLoop('viberGlow', 'telegramGlow');
   const mounted = useRef(false);
+  const viber = useRef<View>(null);
+  const telegram = useRef<View>(null);
+  // The transfer dialog gives the reader's focus back to the chat button that opened it.
+  const { openedBy } = useFocusReturn(navigation, viber);
 
   const handOverTo = async (messenger: Messenger) => {
     const handOver = showLoadingDialog(navigation, messenger.loadingMessage);
@@ -40,8 +45,14 @@ export function SecondPage({ navigation }: Props) {
     await openChat(launcher, messenger);
   };
 
-  const _launchViber = () => detached(handOverTo(kViber));
-  const _launchTelegram = () => detached(handOverTo(kTelegram));
+  const _launchViber = () => {
+    openedBy(viber);
+    detached(handOverTo(kViber));
+  };
+  const _launchTelegram = () => {
+    openedBy(telegram);
+    detached(handOverTo(kTelegram));
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -74,6 +85,7 @@ export function SecondPage({ navigation }: Props) {
           imageWidth={250}
           onTap={_launchViber}
           accessibilityLabel="Viber"
+          controlRef={viber}
         />
         <GlowButton
           imagePath="images/tele_btn.png"
@@ -82,6 +94,7 @@ export function SecondPage({ navigation }: Props) {
           imageWidth={250}
           onTap={_launchTelegram}
           accessibilityLabel="Telegram"
+          controlRef={telegram}
         />
       </View>
     </ImageBackground>

@@ -6,7 +6,7 @@ import { kBrandGreeting } from '../../src/brand';
 import { kFontFamily } from '../../src/lib/font';
 import type { AndroidHost, HostNode } from './host';
 import { scaledTextStyle, type Frame } from './layout';
-import { sendForegroundMessage } from './library_events';
+import { sendDocumentSnapshot, sendForegroundMessage } from './library_events';
 import { kInsets, kWindow } from './phone';
 import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
 import { TextMeasurer } from './text_measure';
@@ -265,6 +265,67 @@ describe('what a screen reader is told', () => {
     expect(routes(host).at(-1)).toBe(route);
     const target = one([topScreen(host)], first, 'first element');
     expect(focused(host).at(-1)).toBe(target.tag);
+  });
+
+  it.each<[string, string, (host: AndroidHost) => Promise<void>]>([
+    // Nothing of home opened it: home's first control.
+    ['the welcome popup', 'Play', (host) => closeWelcomePopup(host)],
+    [
+      'a push dialog over home',
+      'Play',
+      async (host) => {
+        await closeWelcomePopup(host);
+        await sendForegroundMessage(host, { messageId: 'm', notification: { title: 'Big win' } });
+        await host.advance(500);
+        await host.tap(
+          one(host.tree(), (n) => n.props.accessibilityRole === 'button' && text(n) === 'OK', 'OK'),
+        );
+      },
+    ],
+    [
+      'the transfer dialog (the hand-over closes it)',
+      'Telegram',
+      async (host) => {
+        await openLoading(host);
+        await host.advance(1500);
+      },
+    ],
+    [
+      'the web screen (its back arrow)',
+      'Play',
+      async (host) => {
+        await closeWelcomePopup(host);
+        const web = await openFromHome(host, 'Play');
+        await host.tap(one([web], byLabel(kBackLabel), 'back'));
+      },
+    ],
+  ])('when %s closes, the focus goes back to %s', async (_name, control, close) => {
+    const host = await launch();
+    await close(host);
+    await host.advance(500);
+    expect(routes(host).at(-1)).not.toMatch(/Popup|Dialog|ThirdPage/);
+    const button = one(host.tree(), byLabel(control), control);
+    expect(focused(host).at(-1)).toBe(button.tag);
+  });
+
+  it('a push title is read once, by its dialog: the bar keeps it quiet, and reads the next announcement', async () => {
+    const host = await launch();
+    await closeWelcomePopup(host);
+    const still = () =>
+      one(host.tree(), (n) => n.props.accessibilityLiveRegion !== undefined, 'bar’s element');
+    await sendForegroundMessage(host, { messageId: 'm', notification: { title: 'Big win' } });
+    await host.advance(500);
+    expect(still().props).toMatchObject({
+      accessibilityLabel: 'Big win',
+      accessibilityLiveRegion: 'none',
+    });
+    const title = one(host.tree(), (n) => n.props.accessibilityRole === 'header', 'title');
+    expect(focused(host).at(-1)).toBe(title.tag);
+    await sendDocumentSnapshot(host, { text: { string: 'Tonight: double points' } });
+    expect(still().props).toMatchObject({
+      accessibilityLabel: 'Tonight: double points',
+      accessibilityLiveRegion: 'polite',
+    });
   });
 
   it('the dialogs’ barriers are no stop for the reader', async () => {

@@ -5,7 +5,7 @@
 import { kBrandGreeting } from '../../src/brand';
 import type { AndroidHost } from './host';
 import { kFrameMs, nextFrameAt } from './host';
-import { sendForegroundMessage } from './library_events';
+import { sendDocumentSnapshot } from './library_events';
 import { closeWelcomePopup, installHostHooks, launch } from './scenario';
 import { all, byLabel, byTestId, one, text, type Shadow } from './tree_queries';
 
@@ -93,7 +93,7 @@ describe('reduce motion', () => {
       host.frameOf(one(host.tree(), byTestId(testId), testId)).window;
     expect(text(one(host.tree(), byTestId('bar-still'), 'still bar'))).toBe(kBrandGreeting);
     const long = 'Deposit today and your bonus doubles until midnight. '.repeat(3).trim();
-    await sendForegroundMessage(host, { messageId: 'm', notification: { title: long } });
+    await sendDocumentSnapshot(host, { text: { string: long } });
     await host.advance(500);
     const shown = one(host.tree(), byTestId('bar-still'), 'still bar');
     expect(text(shown)).toBe(long);

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRun } from '../frame/app_run';
 import { afterNextFrame } from '../lib/after_next_frame';
 import { Contained } from '../frame/error_boundary';
+import { useFocusReturn } from '../frame/focus_return';
 import type { AppNavigation } from '../frame/navigation';
 import { useOverlay } from '../frame/overlay';
 import { GlowButton } from '../glow_button';
@@ -37,6 +38,8 @@ export function HomePage() {
   const navigation = useNavigation<AppNavigation>();
   const overlay = useOverlay();
   const [announcementText, setText] = useState(() => appRun.announcementText ?? kGreeting);
+  // A push title opens its dialog, whose focus reads it: the bar then keeps it to itself.
+  const [announceBar, setAnnounceBar] = useState(true);
   // The glow's ticks redraw the two buttons alone (HomeButtons); the screen starts their loop.
   const glowLoop = useRef<GlowLoop>(null);
   const [messaging] = useState(() => services.messaging.client());
@@ -45,9 +48,10 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
 
   // Kept in the run as well, so that a home screen drawn again after an error shows the same text.
-  const setAnnouncementText = (text: string) => {
+  const setAnnouncementText = (text: string, announce = true) => {
     appRun.announcementText = text;
     setText(text);
+    setAnnounceBar(announce);
   };
 
   // The questions are asked once per run; each mounted home screen subscribes its own handlers.
@@ -139,6 +143,7 @@ export function HomePage() {
                 velocity={50}
                 pauseMs={1000}
                 fadeFraction={0.1}
+                announce={announceBar}
               />
             </Contained>
           </View>
@@ -167,6 +172,10 @@ const HomeButtons = memo(function HomeButtons({
 }) {
   const { glow, _startGlowLoop } = useGlowLoop('playGlow', 'contactGlow');
   useImperativeHandle(loop, () => ({ start: _startGlowLoop }), [_startGlowLoop]);
+  // Play is the screen's first control: the reader's focus goes there after the welcome popup.
+  const play = useRef<View>(null);
+  const contact = useRef<View>(null);
+  const { openedBy } = useFocusReturn(navigation, play);
   return (
     <>
       <GlowButton
@@ -174,16 +183,24 @@ const HomeButtons = memo(function HomeButtons({
         isGlowing={glow.playGlow}
         glowColor="#B2FF59"
         imageWidth={200}
-        onTap={() => navigation.push('ThirdPage')}
+        onTap={() => {
+          openedBy(play);
+          navigation.push('ThirdPage');
+        }}
         accessibilityLabel="Play"
+        controlRef={play}
       />
       <GlowButton
         imagePath="images/contact_btn.png"
         isGlowing={glow.contactGlow}
         glowColor="#18FFFF"
         imageWidth={200}
-        onTap={() => navigation.push('SecondPage')}
+        onTap={() => {
+          openedBy(contact);
+          navigation.push('SecondPage');
+        }}
         accessibilityLabel="Contact"
+        controlRef={contact}
       />
     </>
   );

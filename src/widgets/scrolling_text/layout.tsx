@@ -30,6 +30,7 @@ interface LayoutProps {
   measured: Measured;
   /** The player asked for no animations: the whole text stands still, wrapped to the bar. */
   still?: boolean;
+  announce?: boolean;
 }
 
 export interface Measured {
@@ -85,7 +86,7 @@ export function ScrollingTextLayout(props: LayoutProps): ReactNode {
     accessible: true,
     role: 'marquee',
     accessibilityLabel: text,
-    accessibilityLiveRegion: 'polite',
+    accessibilityLiveRegion: props.announce === false ? 'none' : 'polite',
   } as const;
   if (props.still) {
     // Nothing moves by itself: the text wraps to the bar, centred while it fits, and a text longer
