@@ -8,7 +8,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { atPauseEnd, pause, showLoadingDialog } from './contact/hand_over';
 import { kTelegram, kViber, openChat, type Messenger } from './contact/messenger_links';
 import { useFocusReturn } from './frame/focus_return';
-import { BackButton } from './frame/header';
+import { BackButton, TitleBarTitle } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
 import { GlowButton } from './glow_button';
 import { kFont } from './lib/font';
@@ -109,6 +109,9 @@ export const secondPageOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: 'transparent' },
   headerTintColor: '#FFFFFF',
   headerTitleStyle: { ...kFont, color: '#FFFFFF' },
+  headerTitle: ({ children }) => (
+    <TitleBarTitle style={{ color: '#FFFFFF' }}>{children}</TitleBarTitle>
+  ),
   headerLeft: () => <BackButton color="#FFFFFF" />,
 };
 

@@ -8,7 +8,7 @@ import type {
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackButton, HeaderIconButton } from './frame/header';
+import { BackButton, HeaderIconButton, TitleBarTitle } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
 import { kFont } from './lib/font';
 import { kRefreshLabel } from './lib/labels';
@@ -119,6 +119,9 @@ export const thirdPageOptions: NativeStackNavigationOptions = {
   title: kAppShortName,
   headerStyle: { backgroundColor: '#4CAF50' },
   headerTitleStyle: kFont,
+  headerTitle: ({ children, tintColor }) => (
+    <TitleBarTitle tintColor={tintColor}>{children}</TitleBarTitle>
+  ),
   // Dark status-bar icons over the green bar.
   statusBarStyle: 'dark',
   headerLeft: () => <BackButton color={kBarForeground} />,

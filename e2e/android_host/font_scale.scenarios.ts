@@ -1,13 +1,14 @@
 // Every screen and dialog on the host's phone, with its system bars, at Android's font scales 1,
 // 1.3 and 2: no text cut off, outside its box or over another text, nothing under the system bars,
 // every touch target at least 48 × 48 dp of its own; and what a screen reader is told.
-// The native title bars are not laid out (layout.ts): only the sizes of their buttons are read.
+// The title bars are laid out as the toolbar lays them out (layout.ts): their titles are checked
+// like every other text, on six displays up to font scale 2.
 import { kBrandGreeting } from '../../src/brand';
 import { kFontFamily } from '../../src/lib/font';
 import type { AndroidHost, HostNode } from './host';
 import { scaledTextStyle, type Frame } from './layout';
 import { sendDocumentSnapshot, sendForegroundMessage } from './library_events';
-import { kInsets, kWindow } from './phone';
+import { kInsets, kWindow, type Insets, type Window } from './phone';
 import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
 import { TextMeasurer } from './text_measure';
 import { all, byLabel, byTestId, byView, one, runs, screens, text } from './tree_queries';
@@ -80,7 +81,13 @@ const round = (f: Partial<Frame>) =>
  * What is wrong with the texts and targets under `screen` as laid out: each problem one line,
  * so a failure shows them all.
  */
-function problems(host: AndroidHost, screen: HostNode, fontScale: number): string[] {
+function problems(
+  host: AndroidHost,
+  screen: HostNode,
+  fontScale: number,
+  window = kWindow,
+  room = kRoom,
+): string[] {
   const found: string[] = [];
   const up = parents([screen]);
   const frame = (n: HostNode) => host.frameOf(n).window;
@@ -91,11 +98,9 @@ function problems(host: AndroidHost, screen: HostNode, fontScale: number): strin
   for (const node of all([screen], isText)) {
     const above = ancestors(node, up);
     if (above.some(isText) || [node, ...above].some(hiddenFromReaders)) continue;
-    // The title bars' texts are placed by the native toolbar, which the host does not lay out.
-    if (above.some(byView('RNSScreenStackHeaderConfig'))) continue;
     const name = JSON.stringify(text(node).slice(0, 30));
     const f = frame(node);
-    const style = scaledTextStyle(node.props, { fontScale, scale: kWindow.scale });
+    const style = scaledTextStyle(node.props, { fontScale, scale: window.scale });
     const natural = measurer.measure(text(node), style, f.width + kPixel);
     if (natural.height > f.height + kRounding || natural.width > f.width + kRounding) {
       found.push(
@@ -108,13 +113,13 @@ function problems(host: AndroidHost, screen: HostNode, fontScale: number): strin
         `${name} lies outside its box ${box.viewName} ${JSON.stringify(round(frame(box)))} at ${JSON.stringify(round(f))}`,
       );
     const scroller = above.find(byView('RCTScrollView'));
-    const room = scroller ? clip(frame(scroller), kRoom) : kRoom;
-    if (scroller && !within(frame(scroller), kRoom)) {
+    const shownIn = scroller ? clip(frame(scroller), room) : room;
+    if (scroller && !within(frame(scroller), room)) {
       found.push(`the scroll view around ${name} reaches under a system bar`);
     }
-    if (!scroller && !within(f, kRoom))
+    if (!scroller && !within(f, room))
       found.push(`${name} lies under a system bar: ${JSON.stringify(round(f))}`);
-    const visible = room && clip(f, room);
+    const visible = shownIn && clip(f, shownIn);
     if (visible) shown.push({ node, visible });
   }
   shown.forEach((a, i) =>
@@ -434,4 +439,51 @@ describe('the app’s own Burmese font', () => {
     expect(burmese.length).toBeGreaterThan(0);
     expect(withoutFont(host)).toEqual([]);
   });
+});
+
+describe('the title bars on six displays', () => {
+  const kDisplays: [string, Window, Insets][] = [
+    ['a small phone, 320 × 640 dp', { width: 320, height: 640, scale: 2, fontScale: 1 }, kInsets],
+    ['a phone, 360 × 800 dp', { width: 360, height: 800, scale: 3, fontScale: 1 }, kInsets],
+    ['the host’s phone, 411 × 891 dp', kWindow, kInsets],
+    ['a large phone, 480 × 1040 dp', { width: 480, height: 1040, scale: 3, fontScale: 1 }, kInsets],
+    [
+      'an unfolded foldable, 884 × 832 dp',
+      { width: 884, height: 832, scale: 2.5, fontScale: 1 },
+      { top: 24, right: 0, bottom: 24, left: 0 },
+    ],
+    [
+      'a tablet on its side, 1280 × 800 dp',
+      { width: 1280, height: 800, scale: 2, fontScale: 1 },
+      kInsets,
+    ],
+  ];
+  const kTitleScales = [1, 1.3, 1.5, 2];
+  const cases = kDisplays.flatMap(([name, window, insets]) =>
+    kTitleScales.map((fontScale) => [name, fontScale, window, insets] as const),
+  );
+
+  it.each(cases)(
+    '%s at font scale %p: each title is whole on one line in its bar, or ends in an ellipsis',
+    async (_name, fontScale, window, insets) => {
+      const room = {
+        x: 0,
+        y: insets.top,
+        width: window.width,
+        height: window.height - insets.top - insets.bottom,
+      };
+      for (const label of ['Contact', 'Play'] as const) {
+        const host = await launch({ fontScale, window: { ...window, fontScale }, insets });
+        await closeWelcomePopup(host);
+        const screen = await openFromHome(host, label);
+        const header = one([screen], byView('RNSScreenStackHeaderConfig'), 'title bar');
+        const title = one([header], (n) => n.props.role === 'heading', 'title');
+        const bar = host.frameOf(header).window;
+        const line = host.frameOf(title).window;
+        expect([label, problems(host, header, fontScale, window, room)]).toEqual([label, []]);
+        expect([label, line.height <= bar.height, within(line, bar)]).toEqual([label, true, true]);
+        expect(title.props).toMatchObject({ numberOfLines: 1 });
+      }
+    },
+  );
 });
