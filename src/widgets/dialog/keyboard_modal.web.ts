@@ -33,7 +33,11 @@ export function useKeyboardModal(
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     open.push(element);
     const target = asElement(first) ?? element;
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    if (!target.hasAttribute('tabindex')) {
+      target.setAttribute('tabindex', '-1');
+      // A text is no control: it shows no focus ring, as on the phone.
+      target.style.outline = 'none';
+    }
     target.focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent) => {
