@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { kPhone } from '../preview/browser';
 import { kBrand } from '../src/brand';
 import { appForEachTest } from './app';
-import { kCloseLabel } from '../src/lib/labels';
+import { kCloseLabel, logoLabel } from '../src/lib/labels';
 
 const { pictureSize } = require('../plugins/brand');
 /** The pixel size in the picture file itself, whatever picture the operator put there. */
@@ -163,7 +163,7 @@ describe('pictures on the phone', () => {
       await drawnPicture(page, byTestId('home-background'), 'Background'),
       fileSize('images/Background.jpg'),
     );
-    const logoSelector = `[aria-label="${kBrand.name} logo"]`;
+    const logoSelector = `[aria-label="${logoLabel(kBrand.name)}"]`;
     // The ring is the logo picture's frame.
     const ring = await boxOf(page.locator(logoSelector).locator('..'));
     expect(ring).toEqual({ x: (kScreen.width - 110) / 2, y: ring.y, width: 110, height: 110 });
