@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { advance, fakeServices, haloOf, renderApp, startApp } from '../testing/test_support';
 import { kGreeting } from './home_page';
 import { kBackLabel } from '../lib/labels';
@@ -56,5 +56,19 @@ describe('HomePage', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     await advance(500);
     expect(screen.getAllByTestId(page)).toHaveLength(1);
+  });
+
+  it('stands still while the player asks for no animations, and moves again when allowed', async () => {
+    const { services, reduceMotion } = fakeServices();
+    reduceMotion.set(true);
+    renderApp(services);
+    const still = () => screen.queryAllByTestId('bar-still', { includeHiddenElements: true });
+    await advance(2900);
+    // The switch at 2 s came at once: no frame of a fade.
+    expect([still().length, blurs()]).toEqual([1, [0, 10]]);
+    await act(() => reduceMotion.set(false));
+    await advance(1500); // 4.4 s: halfway through the fade of the switch at 4 s
+    expect(still()).toHaveLength(0);
+    expect(blurs().every((blur) => blur > 0 && blur < 10)).toBe(true);
   });
 });
