@@ -86,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: { bundleIdentifier: brand.iosBundleId },
     web: {
+      // The app's page is Burmese, whatever Latin it mixes in: readers pick their voice by it.
+      lang: 'my',
       name: brand.name,
       shortName: brand.shortName,
       bundler: 'metro',
@@ -124,6 +126,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           android: { compileSdkVersion: kAndroidSdk, targetSdkVersion: kAndroidSdk },
           ios: { useFrameworks: 'static' },
+        },
+      ],
+      // The app's Burmese font (src/lib/font.ts), as a font family resource in the APK: the
+      // family's name picks the file by weight, and nothing is loaded at start.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              {
+                fontFamily: 'NotoSansMyanmar',
+                fontDefinitions: [
+                  { path: './fonts/NotoSansMyanmar-Regular.ttf', weight: 400 },
+                  { path: './fonts/NotoSansMyanmar-Bold.ttf', weight: 700 },
+                ],
+              },
+            ],
+          },
         },
       ],
       [

@@ -13,12 +13,13 @@ export async function androidIdle() {
   const { AndroidHost } = await tsImport('../e2e/android_host/host.ts', import.meta.url);
   const { exportAndroidBundle } = await tsImport('../e2e/android_host/export.ts', import.meta.url);
   const { one, byLabel } = await tsImport('../e2e/android_host/tree_queries.ts', import.meta.url);
+  const { kCloseLabel } = await tsImport('../src/lib/labels.ts', import.meta.url);
   const exported = exportAndroidBundle(root);
   try {
     const host = new AndroidHost({ root, bundlePath: exported.bundlePath });
     await host.start();
     await host.advance(100);
-    await host.tap(one(host.tree(), byLabel('Close'), 'close button'));
+    await host.tap(one(host.tree(), byLabel(kCloseLabel), 'close button'));
     await host.advance(2000);
     const before = { ...host.directUpdates, commits: host.commits };
     await host.advance(kSeconds * 1000);

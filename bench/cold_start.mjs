@@ -31,7 +31,8 @@ const kHomePictures = 4;
 function watchForText({ wanted, pictures }) {
   // When the welcome popup's close button is laid out: the app answers a tap from then on.
   const lookForPopup = () => {
-    const close = document.querySelector('[aria-label="Close"]');
+    // The close button's name, kCloseLabel of src/lib/labels.ts (this function runs in the page).
+    const close = document.querySelector('[aria-label="ပိတ်ရန်"]');
     if (!close || close.offsetWidth === 0) return requestAnimationFrame(lookForPopup);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -9,6 +9,7 @@ import {
   waitForPushListeners,
 } from '../e2e/app';
 import { buildAndStartPreview } from '../preview/build';
+import { kBackLabel, kRefreshLabel } from '../src/lib/labels';
 
 const kMinutes = Number(process.env.SOAK_MINUTES ?? 10);
 // Rounds are spread over the run, one every kRoundSpacing at most; the run ends when its minutes
@@ -114,15 +115,15 @@ async function main() {
         await page.getByRole('button', { name: 'Contact' }).click();
         await page.getByRole('button', { name: messenger }).click();
         await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 5000 });
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: kBackLabel }).click();
         await page.getByRole('button', { name: 'Play' }).waitFor();
         counts.contact += 1;
       }
       if (kOnly.includes('web')) {
         await page.getByRole('button', { name: 'Play' }).click();
-        await page.getByRole('button', { name: 'Refresh' }).click();
+        await page.getByRole('button', { name: kRefreshLabel }).click();
         await page.waitForTimeout(300);
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: kBackLabel }).click();
         await page.getByRole('button', { name: 'Play' }).waitFor();
         counts.web += 1;
       }

@@ -11,6 +11,7 @@ import {
   waitForPushListeners,
   type App,
 } from './app';
+import { kCloseLabel } from '../src/lib/labels';
 
 interface Violation {
   id: string;
@@ -54,7 +55,7 @@ const kScreens: [string, Open][] = [
   [
     'the welcome popup',
     async ({ page }) => {
-      await page.getByRole('button', { name: 'Close' }).waitFor();
+      await page.getByRole('button', { name: kCloseLabel }).waitFor();
     },
   ],
   ['home', (app) => app.closeWelcomePopup()],
@@ -68,6 +69,22 @@ const kScreens: [string, Open][] = [
         notification: { title: 'Big win', body: 'Come and play' },
       });
       await app.page.getByTestId('notification-dialog').getByText('Come and play').waitFor();
+    },
+  ],
+  [
+    // Its body is taller than the screen and scrolls: the scroll region must be reachable by keyboard.
+    'the notification dialog with a 2000-character body',
+    async (app) => {
+      await app.closeWelcomePopup();
+      await waitForPushListeners(1);
+      const body = 'Deposit today and your bonus doubles until midnight. '
+        .repeat(40)
+        .slice(0, 2000);
+      await previewApi('POST', '/api/push/messages', {
+        kind: 'foreground',
+        notification: { title: 'Big win', body },
+      });
+      await app.page.getByTestId('notification-dialog').getByText(body).waitFor();
     },
   ],
   [
@@ -104,6 +121,10 @@ describe('axe-core finds nothing the phone would have', () => {
     app = await freshApp();
   });
   afterEach(() => closeChecked(app));
+
+  it('the page says it is Burmese', async () => {
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('my');
+  });
 
   it.each(kScreens)('on %s', async (_name, open) => {
     await open(app);

@@ -8,6 +8,7 @@ import {
   waitForPushListeners,
   waitUntil,
 } from './app';
+import { kCloseLabel } from '../src/lib/labels';
 
 const kRuns = [
   'မည်သည\u103a\u1037အဆင်မပြေမှု မဆိုတိုင်ကြားရန်နှင\u103a\u1037 \n',
@@ -61,7 +62,7 @@ describe('the welcome popup', () => {
     await page.mouse.click(8, 8); // the dimmed area outside the popup
     await page.waitForTimeout(400);
     expect(await popup.isVisible()).toBe(true);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: kCloseLabel }).click();
     await popup.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Play' }).click(); // the home screen takes taps again
     await page.getByTestId('third-page').waitFor();

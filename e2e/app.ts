@@ -31,6 +31,8 @@ export interface OpenOptions {
   base?: string;
   /** Put the page's timers on Playwright's clock, which a test can pause and run on. */
   clock?: boolean;
+  /** The player's prefers-reduced-motion from the start ('no-preference' unless given). */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<App> {
@@ -45,6 +47,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   });
   page.on('pageerror', (error) => errors.push(error.message));
   if (options.clock) await page.clock.install();
+  if (options.reducedMotion) await page.emulateMedia({ reducedMotion: options.reducedMotion });
   await page.goto((options.base ?? baseUrl()) + path);
   return {
     browser,

@@ -13,6 +13,7 @@ import {
   waitForPushListeners,
   type App,
 } from './app';
+import { kCloseLabel } from '../src/lib/labels';
 
 const kBackgroundLine =
   'Back with nothing to close: on a phone the app goes to the background as it is; the preview stays.';
@@ -44,7 +45,7 @@ describe.each(drivers)('back by %s', (_, pressBack) => {
 
   it('closes the welcome popup; at the home screen the app stays, as a phone would keep it', async () => {
     await open();
-    const close = app.page.getByRole('button', { name: 'Close' });
+    const close = app.page.getByRole('button', { name: kCloseLabel });
     await close.waitFor();
     await pressBack(app.page);
     await close.waitFor({ state: 'detached' });
@@ -64,7 +65,7 @@ describe.each(drivers)('back by %s', (_, pressBack) => {
 
   it('closes the notification dialog and leaves the popup under it open', async () => {
     await open();
-    const close = app.page.getByRole('button', { name: 'Close' });
+    const close = app.page.getByRole('button', { name: kCloseLabel });
     await close.waitFor();
     await waitForPushListeners(1);
     await previewApi('POST', '/api/push/messages', {

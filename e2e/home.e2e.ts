@@ -1,5 +1,6 @@
 import { kBrand, kBrandGreeting as kGreeting } from '../src/brand';
 import { appForEachTest, cssRgb, haloGlows, halosGlowing } from './app';
+import { kBackLabel } from '../src/lib/labels';
 
 describe('home screen', () => {
   const app = appForEachTest();
@@ -46,7 +47,7 @@ describe('home screen', () => {
     await app.closeWelcomePopup();
     await p.getByRole('button', { name: button }).click();
     await p.getByTestId(page).waitFor();
-    await p.getByRole('button', { name: 'Back' }).click();
+    await p.getByRole('button', { name: kBackLabel }).click();
     await p.getByTestId(page).waitFor({ state: 'detached' });
     await p.getByRole('button', { name: 'Play' }).waitFor();
   });

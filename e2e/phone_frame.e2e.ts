@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../preview/browser';
 import { baseUrl } from './app';
+import { kCloseLabel } from '../src/lib/labels';
 
 const kPhone = { width: 412, height: 915 };
 const kBackgroundLine =
@@ -27,7 +28,7 @@ describe('the phone frame at /phone', () => {
     try {
       await page.goto(`${baseUrl()}/phone`);
       const app = page.frameLocator('#app');
-      await app.getByRole('button', { name: 'Close' }).waitFor();
+      await app.getByRole('button', { name: kCloseLabel }).waitFor();
       const frame = (await page.locator('#app').boundingBox())!;
       const scale = Math.min(1, frame.width / kPhone.width);
       expect(frame.width).toBeCloseTo(kPhone.width * scale, 0);
@@ -38,7 +39,7 @@ describe('the phone frame at /phone', () => {
       expect(frame.y + frame.height).toBeLessThanOrEqual(viewport.height);
       // The app inside lays itself out for the phone's width, not the window's.
       expect(await app.locator('body').evaluate(() => window.innerWidth)).toBe(kPhone.width);
-      const popup = (await app.getByRole('button', { name: 'Close' }).boundingBox())!;
+      const popup = (await app.getByRole('button', { name: kCloseLabel }).boundingBox())!;
       expect(popup.x + popup.width).toBeLessThanOrEqual(frame.x + frame.width);
       const scrolls = await page.evaluate(() => [
         document.documentElement.scrollWidth,
@@ -48,7 +49,7 @@ describe('the phone frame at /phone', () => {
       // Escape anywhere in the window is the phone's back.
       await page.locator('body').click({ position: { x: 2, y: 2 } });
       await page.keyboard.press('Escape');
-      await app.getByRole('button', { name: 'Close' }).waitFor({ state: 'detached' });
+      await app.getByRole('button', { name: kCloseLabel }).waitFor({ state: 'detached' });
       // So is the window's history: the app's entries, inside the frame, are the window's too.
       const said = page.waitForEvent('console', (message) => message.text() === kBackgroundLine);
       await page.evaluate(() => history.back());

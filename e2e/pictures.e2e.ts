@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { kPhone } from '../preview/browser';
 import { kBrand } from '../src/brand';
 import { appForEachTest } from './app';
+import { kCloseLabel, logoLabel } from '../src/lib/labels';
 
 const { pictureSize } = require('../plugins/brand');
 /** The pixel size in the picture file itself, whatever picture the operator put there. */
@@ -152,7 +153,7 @@ describe('pictures on the phone', () => {
 
   it('home: the background covers the screen, logo and buttons at their sizes in the centred column', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Close' }).waitFor();
+    await page.getByRole('button', { name: kCloseLabel }).waitFor();
     // Under the welcome popup, too, the page stays the phone's size.
     await expectPageWithinPhone(page);
     await app.closeWelcomePopup();
@@ -162,7 +163,7 @@ describe('pictures on the phone', () => {
       await drawnPicture(page, byTestId('home-background'), 'Background'),
       fileSize('images/Background.jpg'),
     );
-    const logoSelector = `[aria-label="${kBrand.name} logo"]`;
+    const logoSelector = `[aria-label="${logoLabel(kBrand.name)}"]`;
     // The ring is the logo picture's frame.
     const ring = await boxOf(page.locator(logoSelector).locator('..'));
     expect(ring).toEqual({ x: (kScreen.width - 110) / 2, y: ring.y, width: 110, height: 110 });

@@ -2,6 +2,7 @@ import type { FrameLocator } from 'playwright-core';
 import { freePort, startPreviewServer } from '../preview/serve';
 import { kBrand } from '../src/brand';
 import { type App, appForEachTest, baseUrl, cssRgb, logged, openApp } from './app';
+import { kBackLabel, kRefreshLabel } from '../src/lib/labels';
 
 const site = () => `${baseUrl()}/demo-site/`;
 
@@ -51,7 +52,7 @@ describe('web screen', () => {
       bar: cssRgb(kBrand.colors.webTitleBar),
       title: cssRgb(kBrand.colors.webTitleBarText),
     });
-    await app.page.getByRole('button', { name: 'Refresh' }).waitFor();
+    await app.page.getByRole('button', { name: kRefreshLabel }).waitFor();
     await app.page.screenshot({ path: 'e2e/artifacts/web_screen.png' });
   });
 
@@ -61,7 +62,7 @@ describe('web screen', () => {
     await stamp.filter({ hasText: 'Loaded at' }).waitFor();
     const before = await stamp.textContent();
     await logged(app, `Finished loading: ${site()}`);
-    await app.page.getByRole('button', { name: 'Refresh' }).click();
+    await app.page.getByRole('button', { name: kRefreshLabel }).click();
     await logged(app, `Loading: ${site()}`, 2);
     await logged(app, `Finished loading: ${site()}`, 2);
     expect(await stamp.textContent()).not.toBe(before);
@@ -69,7 +70,7 @@ describe('web screen', () => {
     await frame.locator('#games-link').click();
     await frame.locator('#games-title').waitFor();
     await logged(app, `Finished loading: ${site()}games.html`);
-    await app.page.getByRole('button', { name: 'Refresh' }).click();
+    await app.page.getByRole('button', { name: kRefreshLabel }).click();
     await logged(app, `Finished loading: ${site()}games.html`, 2);
     await frame.locator('#games-title').waitFor();
     expect(app.lines.filter((l) => l === `Finished loading: ${site()}`)).toHaveLength(2);
@@ -96,7 +97,7 @@ describe('web screen', () => {
     await page.locator('[data-testid="third-page"] iframe').evaluate((el) => {
       el.setAttribute('data-seen', 'first');
     });
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: kBackLabel }).click();
     await page.getByTestId('third-page').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Play' }).waitFor();
 

@@ -755,3 +755,41 @@ describe('static folders', () => {
     expect(body[1]).toContain(text);
   });
 });
+
+describe('texts typed in Zawgyi', () => {
+  // One sentence in Unicode and, as a Zawgyi keyboard types it, in Zawgyi.
+  const kUnicode = 'ငွေသွင်းငွေထုတ် အခုပဲ လုပ်ဆောင်နိုင်ပါပြီ';
+  const kZawgyi = 'ေငြသြင္းေငြထုတ္ အခုပဲ လုပ္ေဆာင္ႏိုင္ပါၿပီ';
+
+  it.each<[string, string, unknown, string[]]>([
+    ['an announcement in Unicode', 'PUT', { fields: { text: kUnicode } }, []],
+    ['an announcement in Latin letters', 'PUT', { fields: { text: 'Big win tonight' } }, []],
+    ['an announcement in Zawgyi', 'PUT', { fields: { text: kZawgyi } }, ['"text" field']],
+    ['a field set in Zawgyi', 'PATCH', { set: { text: kZawgyi } }, ['"text" field']],
+    ['a field that is no text', 'PUT', { fields: { text: 3 } }, []],
+  ])('%s', async (_name, method, body, named) => {
+    const answer = (await call(method, kDoc, body)).json() as {
+      warnings?: string[];
+      fields: { text: unknown };
+    };
+    const warnings = answer.warnings ?? [];
+    expect(warnings.map((w) => /^The (.+) looks like Zawgyi/.exec(w)?.[1])).toEqual(named);
+    // The text is kept as it was typed: the app shows it as it stands.
+    expect(answer.fields.text).toEqual(
+      method === 'PUT' ? (body as { fields: { text: unknown } }).fields.text : kZawgyi,
+    );
+  });
+
+  it.each<[string, { title?: string; body?: string }, string[]]>([
+    ['Unicode', { title: kUnicode, body: kUnicode }, []],
+    ['a Zawgyi title', { title: kZawgyi, body: 'Come and play' }, ['push title']],
+    ['a Zawgyi text', { title: 'Big win', body: kZawgyi }, ['push text']],
+    ['neither', {}, []],
+  ])('a push with %s', async (_name, notification, named) => {
+    const answer = (
+      await call('POST', '/api/push/messages', { kind: 'foreground', notification })
+    ).json() as { warnings?: string[] };
+    const warnings = answer.warnings ?? [];
+    expect(warnings.map((w) => /^The (.+) looks like Zawgyi/.exec(w)?.[1])).toEqual(named);
+  });
+});

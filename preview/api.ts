@@ -23,6 +23,7 @@ import {
 } from './http';
 import type { DeviceAnswers, PushEvent } from '../src/platform/preview_protocol';
 import * as validate from './validate';
+import { zawgyiWarnings } from './zawgyi';
 
 type Handler = (
   req: IncomingMessage,
@@ -77,12 +78,22 @@ export function createPreviewApi(options: PreviewApiOptions) {
   };
   const pathOf = ([collection, document]: string[]) =>
     `${validate.documentId(collection!, 'collection')}/${validate.documentId(document!, 'document')}`;
-  /** A change is sent live at once and answered once it is on disk. */
+  /**
+   * A change is sent live at once and answered once it is on disk, with a warning for each text
+   * field that looks like Zawgyi.
+   */
   const answerChange = async (res: ServerResponse, path: string, didChange = true) => {
     const now = documents.get(path);
     if (didChange) documentChannels.get(path)?.send(now);
     await documents.saved();
-    sendJson(res, 200, now);
+    const texts = Object.fromEntries(
+      Object.entries(now.exists ? now.fields : {}).map(([name, value]) => [
+        `"${name}" field`,
+        value,
+      ]),
+    );
+    const warnings = zawgyiWarnings(texts);
+    sendJson(res, 200, warnings.length ? { ...now, warnings } : now);
   };
 
   const resources: Resource[] = [
@@ -136,7 +147,10 @@ export function createPreviewApi(options: PreviewApiOptions) {
         POST: async (req, res) => {
           const { kind, ...message } = validate.sendPush(await readJson(req));
           const event: PushEvent = { kind, message };
-          sendJson(res, 200, { delivered: pushChannel.send(event) });
+          const delivered = pushChannel.send(event);
+          const { title, body } = message.notification ?? {};
+          const warnings = zawgyiWarnings({ 'push title': title, 'push text': body });
+          sendJson(res, 200, warnings.length ? { delivered, warnings } : { delivered });
         },
       },
     },

@@ -10,6 +10,7 @@ import {
   type Request,
 } from 'playwright-core';
 import { ensureChromium } from '../tools/system_tools';
+import { kCloseLabel } from '../src/lib/labels';
 
 /** The size of the phone the app is shown at. */
 export const kPhone: BrowserContextOptions = { viewport: { width: 412, height: 860 } };
@@ -153,7 +154,7 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 
 /** Closes the welcome popup, which opens right after the first frame of every start. */
 export async function closeWelcomePopup(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close' });
+  const close = page.getByRole('button', { name: kCloseLabel });
   await close.waitFor({ timeout: 10_000 });
   await close.click();
   await close.waitFor({ state: 'detached' });

@@ -269,6 +269,28 @@ for (const density of densities) {
   }
 }
 
+// The app's Burmese font (src/lib/font.ts): one family resource, regular and bold, registered
+// with React Native's font manager under the name the texts use.
+const fontFamily = read(path.join(res, 'font/xml_noto_sans_myanmar.xml'));
+for (const [file, weight] of [
+  ['noto_sans_myanmar_regular', 400],
+  ['noto_sans_myanmar_bold', 700],
+]) {
+  check(
+    `font ${file} at weight ${weight}`,
+    existsSync(path.join(res, `font/${file}.ttf`)) &&
+      fontFamily.includes(
+        `app:font="@font/${file}" app:fontStyle="normal" app:fontWeight="${weight}"`,
+      ),
+  );
+}
+check(
+  'the font family registered as NotoSansMyanmar',
+  mainApplication.includes(
+    'ReactFontManager.getInstance().addCustomFont(this, "NotoSansMyanmar", R.font.xml_noto_sans_myanmar)',
+  ),
+);
+
 // Notification icon, colour and channel for FCM.
 const iconMeta = metaData('com.google.firebase.messaging.default_notification_icon');
 const colorMeta = metaData('com.google.firebase.messaging.default_notification_color');
@@ -402,7 +424,7 @@ if (failures.length) {
 }
 console.log(
   'Android project: permissions (AD_ID removed), SDK levels, queries, backup, predictive back, ' +
-    `release signing, versions, icons, channel and ${updateChannel ? `signed updates on "${updateChannel}"` : 'updates off'} in place`,
+    `release signing, versions, icons, the Burmese font, channel and ${updateChannel ? `signed updates on "${updateChannel}"` : 'updates off'} in place`,
 );
 console.log(
   `Android project: every ABI and uncompressed native libraries by default (Play's); ${snippetFile ? 'the developer verification snippet in assets/' : 'no developer verification snippet'}`,

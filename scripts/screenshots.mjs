@@ -23,6 +23,7 @@ const { closeWelcomePopup, launchChromium, newPhonePage } = await tsImport(
   import.meta.url,
 );
 const { root } = await tsImport('../preview/serve.ts', import.meta.url);
+const { kBackLabel, kCloseLabel } = await tsImport('../src/lib/labels.ts', import.meta.url);
 const out = path.resolve(values.out ?? path.join(root, 'docs', 'screens'));
 mkdirSync(out, { recursive: true });
 
@@ -45,14 +46,14 @@ try {
     console.log(`${path.relative(process.cwd(), file)} ${Math.round(size / 1024)} KiB`);
   };
   await page.goto(`${preview.url}/`);
-  await page.getByRole('button', { name: 'Close' }).waitFor();
+  await page.getByRole('button', { name: kCloseLabel }).waitFor();
   await shoot('welcome');
   await closeWelcomePopup(page);
   await shoot('home');
   await page.getByRole('button', { name: 'Contact' }).click();
   await page.getByTestId('second-page').waitFor();
   await shoot('contact');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: kBackLabel }).click();
   await page.getByTestId('second-page').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByTestId('third-page').waitFor();

@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { closeWelcomePopup, launchChromium } from '../preview/browser';
 import { buildAndStartPreview } from '../preview/build';
+import { kCloseLabel } from '../src/lib/labels';
 
 /** What the store pictures take from the brand. */
 export interface StoreBrand {
@@ -138,7 +139,7 @@ export async function takeScreenshots(baseUrl: string, outDir: string): Promise<
       files.push(file);
     };
     await page.goto(`${baseUrl}/`);
-    await shoot('welcome', (p) => p.getByRole('button', { name: 'Close' }).waitFor());
+    await shoot('welcome', (p) => p.getByRole('button', { name: kCloseLabel }).waitFor());
     await shoot('home', closeWelcomePopup);
     await shoot('contact', async (p) => {
       await p.getByRole('button', { name: 'Contact' }).click();

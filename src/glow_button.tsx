@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -24,6 +24,8 @@ export interface GlowButtonProps {
   glowColor: string;
   imageWidth: number;
   accessibilityLabel: string;
+  /** The view a screen reader focuses as the button, for its screen to give the focus back to. */
+  controlRef?: Ref<View>;
 }
 
 /** A picture that acts as a button: shrinks while pressed and glows while its owner says so. */
@@ -34,6 +36,7 @@ export function GlowButton({
   glowColor,
   imageWidth,
   accessibilityLabel,
+  controlRef,
 }: GlowButtonProps) {
   const [isPressed, setIsPressed] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
@@ -66,7 +69,7 @@ export function GlowButton({
       onPressOut={() => setIsPressed(false)}
       onPress={() => onTap()}
     >
-      <View>
+      <View ref={controlRef}>
         <Animated.View style={{ transform: [{ scale }] }} testID={`glow-${accessibilityLabel}`}>
           <GlowHalo
             isGlowing={isGlowing}

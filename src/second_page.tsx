@@ -7,10 +7,12 @@ import { useEffect, useRef } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { atPauseEnd, pause, showLoadingDialog } from './contact/hand_over';
 import { kTelegram, kViber, openChat, type Messenger } from './contact/messenger_links';
-import { BackButton } from './frame/header';
+import { useFocusReturn } from './frame/focus_return';
+import { BackButton, TitleBarTitle } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
 import { GlowButton } from './glow_button';
 import { kBrandColors } from './brand';
+import { kFont } from './lib/font';
 import { kFillBackground, kImages } from './lib/images';
 import { useServices } from './platform/services';
 import { detached } from './platform/unhandled';
@@ -28,6 +30,10 @@ export function SecondPage({ navigation }: Props) {
   const { launcher } = useServices();
   const glow = useGlow(useGlowLoop(), 'viberGlow', 'telegramGlow');
   const mounted = useRef(false);
+  const viber = useRef<View>(null);
+  const telegram = useRef<View>(null);
+  // The transfer dialog gives the reader's focus back to the chat button that opened it.
+  const { openedBy } = useFocusReturn(navigation, viber);
 
   const handOverTo = async (messenger: Messenger) => {
     const handOver = showLoadingDialog(navigation, messenger.loadingMessage);
@@ -40,8 +46,14 @@ export function SecondPage({ navigation }: Props) {
     await openChat(launcher, messenger);
   };
 
-  const _launchViber = () => detached(handOverTo(kViber));
-  const _launchTelegram = () => detached(handOverTo(kTelegram));
+  const _launchViber = () => {
+    openedBy(viber);
+    detached(handOverTo(kViber));
+  };
+  const _launchTelegram = () => {
+    openedBy(telegram);
+    detached(handOverTo(kTelegram));
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -70,6 +82,7 @@ export function SecondPage({ navigation }: Props) {
           imageWidth={250}
           onTap={_launchViber}
           accessibilityLabel="Viber"
+          controlRef={viber}
         />
         <GlowButton
           imagePath="images/tele_btn.png"
@@ -78,6 +91,7 @@ export function SecondPage({ navigation }: Props) {
           imageWidth={250}
           onTap={_launchTelegram}
           accessibilityLabel="Telegram"
+          controlRef={telegram}
         />
       </View>
     </ImageBackground>
@@ -91,7 +105,10 @@ export const secondPageOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerStyle: { backgroundColor: 'transparent' },
   headerTintColor: '#FFFFFF',
-  headerTitleStyle: { color: '#FFFFFF' },
+  headerTitleStyle: { ...kFont, color: '#FFFFFF' },
+  headerTitle: ({ children }) => (
+    <TitleBarTitle style={{ color: '#FFFFFF' }}>{children}</TitleBarTitle>
+  ),
   headerLeft: () => <BackButton color="#FFFFFF" />,
 };
 
@@ -103,5 +120,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  heading: { ...kFont, color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { createFakeWebView, type FakeWebViewInstance } from './platform/webview/
 import { ServicesProvider } from './platform/services';
 import { advance, captureLog, fakeServices, setSiteUrl, startApp } from './testing/test_support';
 import { kWebScreenViewProps, ThirdPage, thirdPageOptions } from './third_page';
+import { kBackLabel, kRefreshLabel } from './lib/labels';
 
 beforeEach(() => setSiteUrl('https://site.test/'));
 
@@ -36,7 +37,7 @@ function renderWebScreen(options: { createOnMount?: boolean } = {}) {
   return { webViews, navigation, view };
 }
 
-const refresh = () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+const refresh = () => fireEvent.press(screen.getByRole('button', { name: kRefreshLabel }));
 
 describe('ThirdPage', () => {
   it('opens the site with the web screen settings, and creation writes nothing', () => {
@@ -125,7 +126,7 @@ describe('the web screen in the app', () => {
     first!.emitLoadStart('https://site.test/games');
     first!.emitLoadStop('https://site.test/games');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: kBackLabel }));
     await advance(500);
     expect(screen.queryByTestId('third-page')).toBeNull();
     expect(first!.mounted).toBe(false);

@@ -8,8 +8,10 @@ import type {
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackButton, HeaderIconButton } from './frame/header';
+import { BackButton, HeaderIconButton, TitleBarTitle } from './frame/header';
 import type { RootStackParamList } from './frame/navigation';
+import { kFont } from './lib/font';
+import { kRefreshLabel } from './lib/labels';
 import { log, orNull } from './platform/log';
 import { useServices } from './platform/services';
 import type { NativeViewProps, WebViewHandle } from './platform/webview/types';
@@ -61,7 +63,12 @@ export function ThirdPage({ navigation }: NativeStackScreenProps<RootStackParamL
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <HeaderIconButton icon="refresh" label="Refresh" color={kBarForeground} onPress={refresh} />
+        <HeaderIconButton
+          icon="refresh"
+          label={kRefreshLabel}
+          color={kBarForeground}
+          onPress={refresh}
+        />
       ),
     });
   }, [navigation, refresh]);
@@ -94,6 +101,10 @@ export const thirdPageOptions: NativeStackNavigationOptions = {
   title: kAppShortName,
   headerStyle: { backgroundColor: kBrandColors.webTitleBar },
   headerTintColor: kBarForeground,
+  headerTitleStyle: kFont,
+  headerTitle: ({ children, tintColor }) => (
+    <TitleBarTitle tintColor={tintColor}>{children}</TitleBarTitle>
+  ),
   // The status bar's icons in the title's own shade, so that they show over the bar as it does.
   statusBarStyle: isDark(kBarForeground) ? 'dark' : 'light',
   headerLeft: () => <BackButton color={kBarForeground} />,

@@ -1,15 +1,18 @@
 // Every screen and dialog on the host's phone, with its system bars, at Android's font scales 1,
 // 1.3 and 2: no text cut off, outside its box or over another text, nothing under the system bars,
 // every touch target at least 48 × 48 dp of its own; and what a screen reader is told.
-// The native title bars are not laid out (layout.ts): only the sizes of their buttons are read.
+// The title bars are laid out as the toolbar lays them out (layout.ts): their titles are checked
+// like every other text, on six displays up to font scale 2.
 import { kBrandGreeting } from '../../src/brand';
+import { kFontFamily } from '../../src/lib/font';
 import type { AndroidHost, HostNode } from './host';
 import { scaledTextStyle, type Frame } from './layout';
-import { sendForegroundMessage } from './library_events';
-import { kInsets, kWindow } from './phone';
+import { sendDocumentSnapshot, sendForegroundMessage } from './library_events';
+import { kInsets, kWindow, type Insets, type Window } from './phone';
 import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
 import { TextMeasurer } from './text_measure';
-import { all, byLabel, byTestId, byView, one, screens, text } from './tree_queries';
+import { all, byLabel, byTestId, byView, one, runs, screens, text } from './tree_queries';
+import { kBackLabel, kCloseLabel, kLoadingLabel, kRefreshLabel } from '../../src/lib/labels';
 
 installHostHooks();
 
@@ -78,7 +81,13 @@ const round = (f: Partial<Frame>) =>
  * What is wrong with the texts and targets under `screen` as laid out: each problem one line,
  * so a failure shows them all.
  */
-function problems(host: AndroidHost, screen: HostNode, fontScale: number): string[] {
+function problems(
+  host: AndroidHost,
+  screen: HostNode,
+  fontScale: number,
+  window = kWindow,
+  room = kRoom,
+): string[] {
   const found: string[] = [];
   const up = parents([screen]);
   const frame = (n: HostNode) => host.frameOf(n).window;
@@ -89,11 +98,9 @@ function problems(host: AndroidHost, screen: HostNode, fontScale: number): strin
   for (const node of all([screen], isText)) {
     const above = ancestors(node, up);
     if (above.some(isText) || [node, ...above].some(hiddenFromReaders)) continue;
-    // The title bars' texts are placed by the native toolbar, which the host does not lay out.
-    if (above.some(byView('RNSScreenStackHeaderConfig'))) continue;
     const name = JSON.stringify(text(node).slice(0, 30));
     const f = frame(node);
-    const style = scaledTextStyle(node.props, { fontScale, scale: kWindow.scale });
+    const style = scaledTextStyle(node.props, { fontScale, scale: window.scale });
     const natural = measurer.measure(text(node), style, f.width + kPixel);
     if (natural.height > f.height + kRounding || natural.width > f.width + kRounding) {
       found.push(
@@ -106,13 +113,13 @@ function problems(host: AndroidHost, screen: HostNode, fontScale: number): strin
         `${name} lies outside its box ${box.viewName} ${JSON.stringify(round(frame(box)))} at ${JSON.stringify(round(f))}`,
       );
     const scroller = above.find(byView('RCTScrollView'));
-    const room = scroller ? clip(frame(scroller), kRoom) : kRoom;
-    if (scroller && !within(frame(scroller), kRoom)) {
+    const shownIn = scroller ? clip(frame(scroller), room) : room;
+    if (scroller && !within(frame(scroller), room)) {
       found.push(`the scroll view around ${name} reaches under a system bar`);
     }
-    if (!scroller && !within(f, kRoom))
+    if (!scroller && !within(f, room))
       found.push(`${name} lies under a system bar: ${JSON.stringify(round(f))}`);
-    const visible = room && clip(f, room);
+    const visible = shownIn && clip(f, shownIn);
     if (visible) shown.push({ node, visible });
   }
   shown.forEach((a, i) =>
@@ -188,7 +195,7 @@ describe.each(kScales)('at font scale %p', (fontScale) => {
     expect(routes(host).at(-1)).toBe('WelcomePopup');
     const card = expectCardInRoom(host, 'welcome-popup');
     expect(problems(host, topScreen(host), fontScale)).toEqual([]);
-    const close = host.frameOf(one(host.tree(), byLabel('Close'), 'close')).window;
+    const close = host.frameOf(one(host.tree(), byLabel(kCloseLabel), 'close')).window;
     expect(within(close, card)).toBe(true);
   });
 
@@ -229,7 +236,7 @@ describe.each(kScales)('at font scale %p', (fontScale) => {
       await closeWelcomePopup(host);
       const screen = await openFromHome(host, label);
       expect(problems(host, screen, fontScale)).toEqual([]);
-      const buttons = label === 'Play' ? ['Back', 'Refresh'] : ['Back'];
+      const buttons = label === 'Play' ? [kBackLabel, kRefreshLabel] : [kBackLabel];
       for (const name of buttons) {
         const f = host.frameOf(one([screen], byLabel(name), name)).window;
         expect([name, f.width >= kTarget, f.height >= kTarget]).toEqual([name, true, true]);
@@ -265,6 +272,67 @@ describe('what a screen reader is told', () => {
     expect(focused(host).at(-1)).toBe(target.tag);
   });
 
+  it.each<[string, string, (host: AndroidHost) => Promise<void>]>([
+    // Nothing of home opened it: home's first control.
+    ['the welcome popup', 'Play', (host) => closeWelcomePopup(host)],
+    [
+      'a push dialog over home',
+      'Play',
+      async (host) => {
+        await closeWelcomePopup(host);
+        await sendForegroundMessage(host, { messageId: 'm', notification: { title: 'Big win' } });
+        await host.advance(500);
+        await host.tap(
+          one(host.tree(), (n) => n.props.accessibilityRole === 'button' && text(n) === 'OK', 'OK'),
+        );
+      },
+    ],
+    [
+      'the transfer dialog (the hand-over closes it)',
+      'Telegram',
+      async (host) => {
+        await openLoading(host);
+        await host.advance(1500);
+      },
+    ],
+    [
+      'the web screen (its back arrow)',
+      'Play',
+      async (host) => {
+        await closeWelcomePopup(host);
+        const web = await openFromHome(host, 'Play');
+        await host.tap(one([web], byLabel(kBackLabel), 'back'));
+      },
+    ],
+  ])('when %s closes, the focus goes back to %s', async (_name, control, close) => {
+    const host = await launch();
+    await close(host);
+    await host.advance(500);
+    expect(routes(host).at(-1)).not.toMatch(/Popup|Dialog|ThirdPage/);
+    const button = one(host.tree(), byLabel(control), control);
+    expect(focused(host).at(-1)).toBe(button.tag);
+  });
+
+  it('a push title is read once, by its dialog: the bar keeps it quiet, and reads the next announcement', async () => {
+    const host = await launch();
+    await closeWelcomePopup(host);
+    const still = () =>
+      one(host.tree(), (n) => n.props.accessibilityLiveRegion !== undefined, 'bar’s element');
+    await sendForegroundMessage(host, { messageId: 'm', notification: { title: 'Big win' } });
+    await host.advance(500);
+    expect(still().props).toMatchObject({
+      accessibilityLabel: 'Big win',
+      accessibilityLiveRegion: 'none',
+    });
+    const title = one(host.tree(), (n) => n.props.accessibilityRole === 'header', 'title');
+    expect(focused(host).at(-1)).toBe(title.tag);
+    await sendDocumentSnapshot(host, { text: { string: 'Tonight: double points' } });
+    expect(still().props).toMatchObject({
+      accessibilityLabel: 'Tonight: double points',
+      accessibilityLiveRegion: 'polite',
+    });
+  });
+
   it('the dialogs’ barriers are no stop for the reader', async () => {
     const host = await launch();
     const welcome = one(host.tree(), byTestId('welcome-barrier'), 'welcome barrier');
@@ -281,7 +349,7 @@ describe('what a screen reader is told', () => {
     const host = await launch();
     await openLoading(host);
     const spinner = one([topScreen(host)], byView('AndroidProgressBar'), 'spinner');
-    expect(spinner.props).toMatchObject({ accessibilityLabel: 'Loading' });
+    expect(spinner.props).toMatchObject({ accessibilityLabel: kLoadingLabel });
   });
 
   it('the logo is an image', async () => {
@@ -290,7 +358,7 @@ describe('what a screen reader is told', () => {
     const ring = one(host.tree(), (n) => n.props.width === 110 && n.props.height === 110, 'ring');
     const logo = one([ring], byView('RCTImageView'), 'logo');
     expect(logo.props).toMatchObject({ accessibilityRole: 'image' });
-    expect(logo.props.accessibilityLabel).toEqual(expect.stringMatching(/ logo$/));
+    expect(logo.props.accessibilityLabel).toEqual(expect.stringMatching(/ လိုဂို$/));
   });
 
   it('the bar is one still element, named with its whole text and politely live; its copies are hidden', async () => {
@@ -316,4 +384,106 @@ describe('what a screen reader is told', () => {
     await sendForegroundMessage(host, { messageId: 'm', notification: { title: 'Big win' } });
     expect(readable().map((n) => n.props.accessibilityLabel)).toEqual(['Big win']);
   });
+});
+
+describe('the app’s own Burmese font', () => {
+  const kMyanmar = /[\u1000-\u109F\uAA60-\uAA7F\uA9E0-\uA9FF]/u;
+  const kBurmeseBody = 'ငွေသွင်းငွေထုတ် အခုပဲ လုပ်ဆောင်နိုင်ပါပြီ';
+
+  /** Each text with Burmese in it that does not name the font, itself or through a text around it. */
+  function withoutFont(host: AndroidHost): string[] {
+    const up = parents(host.tree());
+    const found: string[] = [];
+    const texts = all(host.tree(), (n) => isText(n) || n.viewName === 'RCTVirtualText');
+    for (const node of texts) {
+      const own = runs(node).join('');
+      if (!kMyanmar.test(own)) continue;
+      const family = [node, ...ancestors(node, up)].find((n) => n.props.fontFamily !== undefined)
+        ?.props.fontFamily;
+      if (family !== kFontFamily) found.push(`${JSON.stringify(own.slice(0, 20))}: ${family}`);
+    }
+    for (const header of all(host.tree(), byView('RNSScreenStackHeaderConfig'))) {
+      const title = String(header.props.title ?? '');
+      if (kMyanmar.test(title) && header.props.titleFontFamily !== kFontFamily) {
+        found.push(`title bar ${JSON.stringify(title)}: ${header.props.titleFontFamily}`);
+      }
+    }
+    return found;
+  }
+
+  it.each<[string, (host: AndroidHost) => Promise<void>]>([
+    ['the welcome popup over home', async () => {}],
+    [
+      'a Burmese push over home',
+      async (host) => {
+        await closeWelcomePopup(host);
+        await sendForegroundMessage(host, {
+          messageId: 'm',
+          notification: { title: kBurmeseBody, body: kBurmeseBody },
+        });
+        await host.advance(500);
+      },
+    ],
+    ['the loading dialog over the contact screen', openLoading],
+    [
+      'the web screen',
+      async (host) => {
+        await closeWelcomePopup(host);
+        await openFromHome(host, 'Play');
+      },
+    ],
+  ])('%s: every Burmese text names it', async (_name, open) => {
+    const host = await launch();
+    await open(host);
+    const burmese = all(host.tree(), (n) => isText(n) && kMyanmar.test(text(n)));
+    expect(burmese.length).toBeGreaterThan(0);
+    expect(withoutFont(host)).toEqual([]);
+  });
+});
+
+describe('the title bars on six displays', () => {
+  const kDisplays: [string, Window, Insets][] = [
+    ['a small phone, 320 × 640 dp', { width: 320, height: 640, scale: 2, fontScale: 1 }, kInsets],
+    ['a phone, 360 × 800 dp', { width: 360, height: 800, scale: 3, fontScale: 1 }, kInsets],
+    ['the host’s phone, 411 × 891 dp', kWindow, kInsets],
+    ['a large phone, 480 × 1040 dp', { width: 480, height: 1040, scale: 3, fontScale: 1 }, kInsets],
+    [
+      'an unfolded foldable, 884 × 832 dp',
+      { width: 884, height: 832, scale: 2.5, fontScale: 1 },
+      { top: 24, right: 0, bottom: 24, left: 0 },
+    ],
+    [
+      'a tablet on its side, 1280 × 800 dp',
+      { width: 1280, height: 800, scale: 2, fontScale: 1 },
+      kInsets,
+    ],
+  ];
+  const kTitleScales = [1, 1.3, 1.5, 2];
+  const cases = kDisplays.flatMap(([name, window, insets]) =>
+    kTitleScales.map((fontScale) => [name, fontScale, window, insets] as const),
+  );
+
+  it.each(cases)(
+    '%s at font scale %p: each title is whole on one line in its bar, or ends in an ellipsis',
+    async (_name, fontScale, window, insets) => {
+      const room = {
+        x: 0,
+        y: insets.top,
+        width: window.width,
+        height: window.height - insets.top - insets.bottom,
+      };
+      for (const label of ['Contact', 'Play'] as const) {
+        const host = await launch({ fontScale, window: { ...window, fontScale }, insets });
+        await closeWelcomePopup(host);
+        const screen = await openFromHome(host, label);
+        const header = one([screen], byView('RNSScreenStackHeaderConfig'), 'title bar');
+        const title = one([header], (n) => n.props.role === 'heading', 'title');
+        const bar = host.frameOf(header).window;
+        const line = host.frameOf(title).window;
+        expect([label, problems(host, header, fontScale, window, room)]).toEqual([label, []]);
+        expect([label, line.height <= bar.height, within(line, bar)]).toEqual([label, true, true]);
+        expect(title.props).toMatchObject({ numberOfLines: 1 });
+      }
+    },
+  );
 });

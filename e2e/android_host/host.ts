@@ -53,6 +53,11 @@ export interface HostOptions {
   fontScale?: number;
   /** The app's window in dp (kWindow, a phone in portrait, unless given). */
   window?: Window;
+  /**
+   * Settings.Global.TRANSITION_ANIMATION_SCALE (1 unless given): Accessibility › Remove animations
+   * sets it to 0, which React Native reports as reduce motion.
+   */
+  transitionAnimationScale?: number;
 }
 
 export class AndroidHost implements HostApi {
@@ -67,9 +72,11 @@ export class AndroidHost implements HostApi {
   private readonly scheduler: RuntimeScheduler;
   private readonly ui: UiTree;
   private readonly modules: NativeModules;
+  private animationScale: number;
 
   constructor(options: HostOptions) {
     this.options = options;
+    this.animationScale = options.transitionAnimationScale ?? 1;
     this.side = androidNativeSide(options.root);
     this.installedSchemes = new Set(options.installedSchemes ?? kInstalledSchemes);
     this.scheduler = new RuntimeScheduler(
@@ -206,6 +213,17 @@ export class AndroidHost implements HostApi {
     await this.pump();
   }
 
+  /**
+   * The player changes the animation scale while the app runs: AccessibilityInfoModule's settings
+   * observer sends reduceMotionDidChange when reduce motion turns on or off.
+   */
+  async setTransitionAnimationScale(scale: number): Promise<void> {
+    const before = this.reduceMotion;
+    this.animationScale = scale;
+    if (this.reduceMotion !== before)
+      await this.emitDeviceEvent('reduceMotionDidChange', this.reduceMotion);
+  }
+
   /** Calls a method of a module the bundle registered as callable (AppRegistry, HeadlessJs...). */
   callable(name: string): Record<string, ((...args: unknown[]) => unknown) | undefined> {
     return this.runner.callable(name);
@@ -324,6 +342,11 @@ export class AndroidHost implements HostApi {
 
   get fontScale(): number {
     return this.options.fontScale ?? kWindow.fontScale;
+  }
+
+  /** AccessibilityInfoModule's reading: reduce motion when the transition scale is exactly 0. */
+  get reduceMotion(): boolean {
+    return this.animationScale === 0;
   }
 
   get featureFlags(): Map<string, boolean | number | string> {

@@ -1,9 +1,16 @@
 // The app on screens 600 dp wide and wider, where Android 16 ignores the portrait lock (a tablet
-// on its side, an unfolded foldable): started in landscape, laid out by the host as on the phone.
+// on its side, an unfolded foldable): started in landscape, laid out by the host as on the phone,
+// at Android's font scales 1 and 2.
 import type { AndroidHost, HostNode } from './host';
 import type { Insets, Window } from './phone';
-import { closeWelcomePopup, installHostHooks, launch, openFromHome } from './scenario';
+import {
+  closeWelcomePopup,
+  installHostHooks,
+  launch as launchHost,
+  openFromHome,
+} from './scenario';
 import { byLabel, byTestId, one } from './tree_queries';
+import { kCloseLabel } from '../../src/lib/labels';
 
 installHostHooks();
 
@@ -35,7 +42,13 @@ const inside = (host: AndroidHost, node: HostNode, window: Window, insets: Inset
   expect(f.y + f.height).toBeLessThanOrEqual(window.height - insets.bottom + 0.5);
 };
 
-describe.each(kScreens)('%s', (_name, window, insets) => {
+const kCases = kScreens.flatMap(([name, window, insets]) =>
+  [1, 2].map((fontScale) => [name, fontScale, { ...window, fontScale }, insets] as const),
+);
+
+describe.each(kCases)('%s at font scale %p', (_name, fontScale, window, insets) => {
+  const launch = (options: { window: Window; insets: Insets }) =>
+    launchHost({ ...options, fontScale });
   it('home: the picture covers it, the column is centred, the bar spans the bottom', async () => {
     const host = await launch({ window, insets });
     await closeWelcomePopup(host);
@@ -56,7 +69,7 @@ describe.each(kScreens)('%s', (_name, window, insets) => {
 
   it('the welcome popup stands in the middle, inside the screen', async () => {
     const host = await launch({ window, insets });
-    const close = one(host.tree(), byLabel('Close'), 'close button');
+    const close = one(host.tree(), byLabel(kCloseLabel), 'close button');
     inside(host, close, window, insets);
     let dialog: HostNode = close;
     // The popup's card: the close button's nearest ancestor wider than a quarter of the screen.

@@ -84,6 +84,11 @@ export function scaledTextStyle(
 
 /** Material's toolbar height (actionBarSize) on a phone. */
 const kToolbarHeight = 56;
+/**
+ * The toolbar's content insets at start and end (Widget.AppCompat.Toolbar's contentInsetStart,
+ * which react-native-screens' ScreenStackHeaderConfig takes for both ends).
+ */
+const kToolbarInset = 16;
 
 let yoga: Yoga | undefined;
 
@@ -160,12 +165,16 @@ export class Layout {
   private style(y: YogaNode, node: HostNode, parent: HostNode | null): void {
     const p = node.props;
     if (node.viewName === 'RNSScreenStackHeaderConfig') {
-      // Out of the screen's flow: only the sizes of the buttons it holds are read.
+      // Out of the screen's flow, its views in a row between the toolbar's insets, centred across
+      // its height: the start view (the back arrow and the title, which grows to the room left),
+      // then the actions.
       y.setPositionType(PositionType.Absolute);
       y.setPosition(Edge.Top, this.screen.statusBar);
       y.setPosition(Edge.Left, 0);
       y.setPosition(Edge.Right, 0);
       y.setHeight(kToolbarHeight);
+      y.setPadding(Edge.Start, kToolbarInset);
+      y.setPadding(Edge.End, kToolbarInset);
       y.setFlexDirection(FlexDirection.Row);
       y.setJustifyContent(Justify.SpaceBetween);
       y.setAlignItems(Align.Center);

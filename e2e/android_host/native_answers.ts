@@ -115,6 +115,10 @@ export function nativeAnswers(
         (success as (s: unknown) => void)(host.toJs({ app_state: 'active' })),
     },
     ImageLoader: { getConstants: () => host.toJs({}) },
+    // AccessibilityInfoModule answers from what it read of the settings.
+    AccessibilityInfo: {
+      isReduceMotionEnabled: (success) => (success as (on: boolean) => void)(host.reduceMotion),
+    },
     DialogManagerAndroid: {
       getConstants: () =>
         host.toJs({

@@ -18,6 +18,8 @@ export interface HostApi {
   readonly apiLevel: number;
   /** Android's font scale (Settings › Display › Font size): 1, 1.3, 2... */
   readonly fontScale: number;
+  /** Accessibility › Remove animations, as React Native reads it (the transition scale is 0). */
+  readonly reduceMotion: boolean;
   /** The link schemes (or hosts) the phone has an app for. */
   readonly installedSchemes: ReadonlySet<string>;
   toJs<T>(value: T): T;

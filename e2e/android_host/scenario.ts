@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { AndroidHost, type HostOptions } from './host';
 import { byLabel, one, screens } from './tree_queries';
 import type { HostNode } from './ui_tree';
+import { kCloseLabel } from '../../src/lib/labels';
 
 export const kRoot = resolve(__dirname, '..', '..');
 
@@ -50,7 +51,7 @@ export async function launch(
 }
 
 export async function closeWelcomePopup(host: AndroidHost): Promise<void> {
-  await host.tap(one(host.tree(), byLabel('Close'), 'close button'));
+  await host.tap(one(host.tree(), byLabel(kCloseLabel), 'close button'));
   await host.advance(500);
 }
 

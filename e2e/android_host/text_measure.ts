@@ -4,13 +4,16 @@
 // Minikin uses, so Burmese clusters, kinzi and medial ra included, get the advances a phone gives
 // them), fonts read with fontkit. A line is as tall as the tallest font used in it reaches
 // (includeFontPadding, on by default in React Native, spans the fonts' bounding boxes).
-// What is approximated: the fonts are the web builds of the same families (Android's Roboto build
+// A text that names the app's own family (src/lib/font.ts) is laid out with the TTF files the APK
+// carries first, then the same fallback list, as Android puts a custom typeface before the system's.
+// What is approximated: the system's fonts are the web builds of the same families (Android's Roboto build
 // and its compact "Noto Sans Myanmar UI" may differ in advances and heights), a character no font
 // has (emoji, icon fonts) is one em wide, wrapping breaks at spaces only, and fonts are neither
 // hinted nor rounded to pixels.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { kFontFamily } from '../../src/lib/font';
 
 // Both ship CommonJS without types.
 const fontkit = require('fontkit') as { create(buffer: Buffer): FontFile };
@@ -46,7 +49,14 @@ export interface TextStyle {
   lineHeight?: number;
   numberOfLines?: number;
   letterSpacing?: number;
+  fontFamily?: string;
 }
+
+/** The app's own font files, beside the project (fonts/): the first face of their family. */
+const kAppFiles: Record<'regular' | 'bold', string> = {
+  regular: 'fonts/NotoSansMyanmar-Regular.ttf',
+  bold: 'fonts/NotoSansMyanmar-Bold.ttf',
+};
 
 const kFiles: Record<'regular' | 'bold', string[]> = {
   regular: [
@@ -110,17 +120,21 @@ function sfntOfWoff(woff: Buffer): Buffer {
 
 const loaded = new Map<string, Face[]>();
 
-function faces(root: string, weight: 'regular' | 'bold'): Face[] {
-  const key = `${root}:${weight}`;
+function faceOf(sfnt: Buffer): Face {
+  const shaper = hb;
+  if (!shaper) throw new Error('the text shaper is not loaded');
+  const face = shaper.createFace(shaper.createBlob(sfnt), 0);
+  return { file: fontkit.create(sfnt), shaper: shaper.createFont(face) };
+}
+
+function faces(root: string, weight: 'regular' | 'bold', own: boolean): Face[] {
+  const key = `${root}:${weight}:${own}`;
   let found = loaded.get(key);
   if (!found) {
-    const shaper = hb;
-    if (!shaper) throw new Error('the text shaper is not loaded');
-    found = kFiles[weight].map((file) => {
-      const sfnt = sfntOfWoff(readFileSync(join(root, 'node_modules', file)));
-      const face = shaper.createFace(shaper.createBlob(sfnt), 0);
-      return { file: fontkit.create(sfnt), shaper: shaper.createFont(face) };
-    });
+    const system = kFiles[weight].map((file) =>
+      faceOf(sfntOfWoff(readFileSync(join(root, 'node_modules', file)))),
+    );
+    found = own ? [faceOf(readFileSync(join(root, kAppFiles[weight]))), ...system] : system;
     loaded.set(key, found);
   }
   return found;
@@ -152,7 +166,7 @@ export class TextMeasurer {
 
   private faces(style: TextStyle): Face[] {
     const bold = Number(style.fontWeight) >= 600 || style.fontWeight === 'bold';
-    return faces(this.root, bold ? 'bold' : 'regular');
+    return faces(this.root, bold ? 'bold' : 'regular', style.fontFamily === kFontFamily);
   }
 
   /** The width of a single line of text, in dp. */

@@ -16,6 +16,7 @@ import {
   UpdatesPhone,
   type PublishedUpdate,
 } from './updates';
+import { kCloseLabel } from '../../src/lib/labels';
 
 installHostHooks();
 
@@ -166,7 +167,7 @@ describe('an update signed with the operator’s key for this native code', () =
     });
     expect(next.start.fatal).toEqual([]);
     expect(screens(next.host.tree()).map((s) => s.route)).toEqual(['HomePage', 'WelcomePopup']);
-    one(next.host.tree(), byLabel('Close'), 'close button');
+    one(next.host.tree(), byLabel(kCloseLabel), 'close button');
   });
 });
 

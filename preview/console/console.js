@@ -20,7 +20,10 @@ function report(id, promise, describe) {
   out.textContent = '…';
   promise.then(
     (data) => {
-      out.textContent = describe(data);
+      // The server warns of a text typed in Zawgyi, which Unicode phones show garbled.
+      const warnings = (data && data.warnings) || [];
+      out.textContent = [describe(data), ...warnings].join(' ');
+      if (warnings.length) out.className = 'status error';
     },
     (error) => {
       out.className = 'status error';

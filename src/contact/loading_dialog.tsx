@@ -4,6 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../frame/navigation';
+import { kFont } from '../lib/font';
+import { kLoadingLabel } from '../lib/labels';
 import { DialogBody, DialogFrame } from '../widgets/dialog/dialog';
 
 /**
@@ -20,16 +22,17 @@ export function LoadingDialog({
       barrierTestID="loading-barrier"
       cardStyle={styles.dialog}
       focusRef={messageRef}
+      labelledBy="loading-message"
       testID="loading-dialog"
     >
       <ActivityIndicator
         size="large"
         color={colors.primary}
-        accessibilityLabel="Loading"
+        accessibilityLabel={kLoadingLabel}
         accessibilityRole="progressbar"
       />
       <DialogBody>
-        <Text ref={messageRef} style={styles.message}>
+        <Text ref={messageRef} style={styles.message} nativeID="loading-message">
           {route.params.message}
         </Text>
       </DialogBody>
@@ -46,5 +49,5 @@ const styles = StyleSheet.create({
     gap: 16,
     alignItems: 'center',
   },
-  message: { color: '#000000DE', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  message: { ...kFont, color: '#000000DE', fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

@@ -5,6 +5,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type * as React from 'react';
 import { notificationDialogs, startApp } from '../testing/test_support';
+import { kBackLabel } from '../lib/labels';
 
 // The emitters' maps are the refs whose first value has no prototype (`Object.create(null)`); they
 // are recorded as React hands them out, since the library exposes no way to read them.
@@ -44,7 +45,7 @@ it('keeps no subscription for a dialog or page once it has closed', async () => 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   }
   fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(screen.getByRole('button', { name: kBackLabel }));
   expect(notificationDialogs()).toEqual([]);
   const keys = subscribedKeys();
   expect(keys.filter((key) => / HomePage-/.test(key)).length).toBeGreaterThan(0); // maps found

@@ -21,6 +21,7 @@ import {
   settle,
   type Fakes,
 } from '../testing/test_support';
+import { kCloseLabel } from '../lib/labels';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
@@ -145,7 +146,7 @@ type App = Awaited<ReturnType<typeof start>>;
 const nothing = async () => {};
 
 async function closePopupAndTap(button: string) {
-  tap('Close');
+  tap(kCloseLabel);
   await advance(500);
   tap(button);
   await advance(500);
@@ -232,7 +233,7 @@ describe('a part that fails to draw', () => {
 
   it('a push title that is no text is reported once and reaches neither the bar nor the dialog', async () => {
     const app = await start();
-    tap('Close');
+    tap(kCloseLabel);
     await advance(500);
     app.opened({ notification: { title: 'Before' } });
     // A title the native side should never give: drawn, the bar and the dialog would each fail.
@@ -258,7 +259,7 @@ describe('the whole app drawn again', () => {
 
   it('after one failure of the home screen: same text, same questions, one set of subscriptions', async () => {
     const app = await start();
-    tap('Close');
+    tap(kCloseLabel);
     await advance(500);
     app.opened({ notification: { title: 'Kept' } });
     mockFailing['home screen'] = 'once';

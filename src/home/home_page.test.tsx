@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { afterNextFrame } from '../lib/after_next_frame';
 import { kGlowPeriod } from '../settings';
 import { advance, fakeServices, haloOf, renderApp, startApp } from '../testing/test_support';
 import { kBrandGreeting as kGreeting } from '../brand';
 import { ScrollingTextLayout } from '../widgets/scrolling_text/layout';
+import { kBackLabel } from '../lib/labels';
 
 // Counted: each call is one render of the bar's scrolling text.
 jest.mock('../widgets/scrolling_text/layout', () => {
@@ -107,10 +108,24 @@ describe('HomePage', () => {
     await advance(500);
     expect(screen.getAllByTestId(page)).toHaveLength(1);
     // The first page covers home; a second tap from the restored home pushes a fresh one.
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: kBackLabel }));
     await advance(500);
     fireEvent.press(screen.getByRole('button', { name: button }));
     await advance(500);
     expect(screen.getAllByTestId(page)).toHaveLength(1);
+  });
+
+  it('stands still while the player asks for no animations, and moves again when allowed', async () => {
+    const { services, reduceMotion } = fakeServices();
+    reduceMotion.set(true);
+    renderApp(services);
+    const still = () => screen.queryAllByTestId('bar-still', { includeHiddenElements: true });
+    await advance(2900);
+    // The switch at 2 s came at once: no frame of a fade.
+    expect([still().length, blurs()]).toEqual([1, [0, 10]]);
+    await act(() => reduceMotion.set(false));
+    await advance(1500); // 4.4 s: halfway through the fade of the switch at 4 s
+    expect(still()).toHaveLength(0);
+    expect(blurs().every((blur) => blur > 0 && blur < 10)).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRun } from '../frame/app_run';
 import { afterNextFrame } from '../lib/after_next_frame';
 import { Contained } from '../frame/error_boundary';
+import { useFocusReturn } from '../frame/focus_return';
 import type { AppNavigation } from '../frame/navigation';
 import { useOverlay } from '../frame/overlay';
 import { GlowButton } from '../glow_button';
@@ -18,6 +19,8 @@ import { kBrandColors, kBrandGreeting } from '../brand';
 import { kAppName, kPreloadSite } from '../settings';
 import { useGlow, useGlowLoop, type GlowLoop } from '../widgets/glow/use_glow_loop';
 import { scrollingText as ScrollingText } from '../widgets/scrolling_text';
+import { kFont } from '../lib/font';
+import { logoLabel } from '../lib/labels';
 import { kFillBackground, kImages } from '../lib/images';
 import { watchAnnouncement } from './announcement';
 import { showNotificationDialog } from './notification_dialog';
@@ -35,15 +38,18 @@ export function HomePage() {
   const navigation = useNavigation<AppNavigation>();
   const overlay = useOverlay();
   const [announcementText, setText] = useState(() => appRun.announcementText ?? kGreeting);
+  // A push title opens its dialog, whose focus reads it: the bar then keeps it to itself.
+  const [announceBar, setAnnounceBar] = useState(true);
   const [messaging] = useState(() => services.messaging.client());
   const mounted = useRef(false);
   // Drawn edge to edge: the bar's colour runs under the navigation bar, its text stays above it.
   const insets = useSafeAreaInsets();
 
   // Kept in the run as well, so that a home screen drawn again after an error shows the same text.
-  const setAnnouncementText = (text: string) => {
+  const setAnnouncementText = (text: string, announce = true) => {
     appRun.announcementText = text;
     setText(text);
+    setAnnounceBar(announce);
   };
 
   // The questions are asked once per run; each mounted home screen subscribes its own handlers.
@@ -111,7 +117,7 @@ export function HomePage() {
               source={kImages['images/zorvan_logo.png']}
               style={styles.logo}
               accessibilityRole="image"
-              accessibilityLabel={`${kAppName} logo`}
+              accessibilityLabel={logoLabel(kAppName)}
             />
           </View>
           <HomeButtons loop={glowLoop} navigation={navigation} />
@@ -137,6 +143,7 @@ export function HomePage() {
                 velocity={50}
                 pauseMs={1000}
                 fadeFraction={0.1}
+                announce={announceBar}
               />
             </Contained>
           </View>
@@ -158,6 +165,10 @@ const HomeButtons = memo(function HomeButtons({
   navigation: AppNavigation;
 }) {
   const glow = useGlow(loop, 'playGlow', 'contactGlow');
+  // Play is the screen's first control: the reader's focus goes there after the welcome popup.
+  const play = useRef<View>(null);
+  const contact = useRef<View>(null);
+  const { openedBy } = useFocusReturn(navigation, play);
   return (
     <>
       <GlowButton
@@ -165,16 +176,24 @@ const HomeButtons = memo(function HomeButtons({
         isGlowing={glow.playGlow}
         glowColor={kBrandColors.homePlayGlow}
         imageWidth={200}
-        onTap={() => navigation.push('ThirdPage')}
+        onTap={() => {
+          openedBy(play);
+          navigation.push('ThirdPage');
+        }}
         accessibilityLabel="Play"
+        controlRef={play}
       />
       <GlowButton
         imagePath="images/contact_btn.png"
         isGlowing={glow.contactGlow}
         glowColor={kBrandColors.homeContactGlow}
         imageWidth={200}
-        onTap={() => navigation.push('SecondPage')}
+        onTap={() => {
+          openedBy(contact);
+          navigation.push('SecondPage');
+        }}
         accessibilityLabel="Contact"
+        controlRef={contact}
       />
     </>
   );
@@ -209,5 +228,5 @@ const styles = StyleSheet.create({
     backgroundColor: kBarColor,
     justifyContent: 'center',
   },
-  barText: { color: '#FFFFFF', fontSize: 18, writingDirection: 'ltr' },
+  barText: { ...kFont, color: '#FFFFFF', fontSize: 18, writingDirection: 'ltr' },
 });

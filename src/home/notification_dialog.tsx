@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '../lib/color';
+import { kFont } from '../lib/font';
 import { DialogBody, DialogFrame } from '../widgets/dialog/dialog';
 import { popTop, type AppNavigation, type RootStackParamList } from '../frame/navigation';
 import type { PushMessage } from '../platform/messaging/types';
@@ -36,10 +37,16 @@ export function NotificationDialog({
       barrierTestID="notification-barrier"
       cardStyle={styles.card}
       focusRef={titleRef}
+      labelledBy="notification-title"
       testID="notification-dialog"
     >
       <DialogBody>
-        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          style={styles.title}
+          accessibilityRole="header"
+          nativeID="notification-title"
+        >
           {title}
         </Text>
         <Text style={styles.body}>{body}</Text>
@@ -77,8 +84,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 16,
   },
-  title: { color: '#1D1B20', fontSize: 24, lineHeight: 32, marginBottom: 16 },
-  body: { color: '#49454F', fontSize: 14, lineHeight: 20 },
+  title: { ...kFont, color: '#1D1B20', fontSize: 24, lineHeight: 32, marginBottom: 16 },
+  body: { ...kFont, color: '#49454F', fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   // The touch target reaches past the drawn button on every side (48 dp at least for a 14 dp
   // label), and the negative margin keeps the button where it is drawn.

@@ -13,6 +13,7 @@ import {
 } from '../testing/test_support';
 import * as preload from './preload';
 import * as popup from './welcome_popup';
+import { kBackLabel } from '../lib/labels';
 
 beforeEach(() => setSiteUrl('https://site.test/'));
 
@@ -135,7 +136,7 @@ describe('the preload in the app', () => {
     for (const button of ['Play', 'Contact', 'Play']) {
       fireEvent.press(screen.getByRole('button', { name: button }));
       await advance(500);
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      fireEvent.press(screen.getByRole('button', { name: kBackLabel }));
       await advance(500);
     }
     const views = hidden(webViews.instances);

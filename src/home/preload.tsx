@@ -1,6 +1,6 @@
 // The site starts loading in a hidden view right after the home screen's first frame, so it is warm
 // before the user opens the web screen.
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { Overlay } from '../frame/overlay';
 import { log, orNull } from '../platform/log';
 import type { EmbeddedWebView, NativeViewProps } from '../platform/webview/types';
@@ -22,6 +22,7 @@ export function preloadWebPage(overlay: Overlay, WebView: EmbeddedWebView): void
       pointerEvents="none"
       aria-hidden
       collapsable={false}
+      ref={outOfTabOrder}
       testID="preloaded-site"
     >
       <WebView
@@ -41,6 +42,14 @@ export function preloadWebPage(overlay: Overlay, WebView: EmbeddedWebView): void
  * the windows without opening them), and saves no download, whatever its page starts.
  */
 export const kPreloadViewProps: NativeViewProps = { downloadsAfterTouch: false };
+
+/**
+ * In the browser the hidden page's frame would be a Tab stop, and its links after it: `inert`
+ * leaves the whole entry out of the keyboard's and the readers' way, and the page still loads.
+ */
+function outOfTabOrder(view: View | null): void {
+  if (Platform.OS === 'web' && view) (view as unknown as HTMLElement).inert = true;
+}
 
 // Off stage: no room, never painted, no touches, but mounted and laid out, so the native view
 // exists and its page runs. Not `display: 'none'`: a web view in a hidden parent may not load.

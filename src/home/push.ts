@@ -9,7 +9,8 @@ import type { Unsubscribe } from '../platform/subscription';
 import { guarded, reportUnhandled } from '../platform/unhandled';
 
 export interface PushHandlers {
-  setAnnouncementText(text: string): void;
+  /** `announce` false: the dialog opening with the text reads it, so the bar keeps it quiet. */
+  setAnnouncementText(text: string, announce?: boolean): void;
   showNotification(message: PushMessage): void;
 }
 
@@ -94,7 +95,7 @@ export function setupMessaging(
       messaging.onMessage(
         guarded((message: PushMessage) => {
           const checked = withTextTitle(message);
-          if (checked) handlers.setAnnouncementText(foregroundBarText(checked));
+          if (checked) handlers.setAnnouncementText(foregroundBarText(checked), false);
           handlers.showNotification(
             checked ?? { ...message, notification: { ...message.notification, title: undefined } },
           );

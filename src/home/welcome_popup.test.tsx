@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { advance, fakeServices, renderApp, settle } from '../testing/test_support';
 import { kBoldRun, kPopupRuns } from './welcome_popup';
+import { kCloseLabel } from '../lib/labels';
 
 /** A rendered element as the test renderer gives it. */
 type TestNode = { type: unknown; props: Record<string, unknown> };
@@ -50,7 +51,7 @@ describe('the welcome popup', () => {
     expect(popupOpen()).toBe(false);
     await advance(20);
     expect(popupOpen()).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: kCloseLabel }));
     await advance(10_000);
     expect(popupOpen()).toBe(false);
   });
@@ -90,7 +91,7 @@ describe('the welcome popup', () => {
     ],
     [
       'the close button closes it',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Close' })),
+      () => fireEvent.press(screen.getByRole('button', { name: kCloseLabel })),
       false,
     ],
     ['back closes it', () => act(() => DeviceEventEmitter.emit('hardwareBackPress')), false],
@@ -113,7 +114,7 @@ describe('the welcome popup', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Over the popup')).toBeNull();
     expect(popupOpen()).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: kCloseLabel }));
     expect(popupOpen()).toBe(false);
   });
 });

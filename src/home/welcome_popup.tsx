@@ -5,6 +5,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { kFont } from '../lib/font';
+import { kCloseLabel } from '../lib/labels';
 import { DialogBody, DialogFrame } from '../widgets/dialog/dialog';
 import { popTop, type AppNavigation, type RootStackParamList } from '../frame/navigation';
 
@@ -38,10 +40,11 @@ export function WelcomePopup({
       barrierTestID="welcome-barrier"
       cardStyle={styles.popup}
       focusRef={textRef}
+      labelledBy="welcome-popup-text"
       testID="welcome-popup"
     >
       <DialogBody>
-        <Text ref={textRef} style={styles.text} testID="welcome-text">
+        <Text ref={textRef} style={styles.text} nativeID="welcome-popup-text" testID="welcome-text">
           {run1}
           {run2}
           <Text style={styles.bold}>{run3}</Text>
@@ -51,7 +54,7 @@ export function WelcomePopup({
       <View style={styles.close}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={kCloseLabel}
           onPress={() => popTop(navigation)}
           style={styles.closeTarget}
         >
@@ -84,7 +87,7 @@ const styles = StyleSheet.create({
     paddingTop: 44,
     paddingBottom: 28,
   },
-  text: { color: '#000000', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  text: { ...kFont, color: '#000000', fontSize: 16, lineHeight: 24, textAlign: 'center' },
   bold: { fontWeight: '700' },
   close: { position: 'absolute', top: 0, right: 0 },
   // The touch target is 48 × 48 inside the popup: it reaches past the drawn 40 × 40 button to the

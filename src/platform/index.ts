@@ -5,6 +5,7 @@ import { systemBack } from './back';
 import { database } from './database';
 import { launcher } from './launcher';
 import { messaging } from './messaging';
+import { reduceMotion } from './motion';
 import { forwardLogLines } from './preview_log';
 import type { Services } from './services';
 import { updatesLaunch } from './updates';
@@ -17,6 +18,7 @@ export const services: Services = {
   WebView: webView,
   back: systemBack,
   updates: updatesLaunch,
+  reduceMotion,
 };
 
 // Forwarded from the first line on, so the preview's console page also shows what start-up writes.

@@ -4,6 +4,7 @@ import type { SystemBack } from './back/types';
 import type { DocumentDatabase } from './database/types';
 import type { UrlLauncher } from './launcher/types';
 import type { PushMessaging } from './messaging/types';
+import type { ReduceMotion } from './motion/types';
 import type { UpdatesLaunch } from './updates/types';
 import type { EmbeddedWebView } from './webview/types';
 
@@ -14,6 +15,7 @@ export interface Services {
   WebView: EmbeddedWebView;
   back: SystemBack;
   updates: UpdatesLaunch;
+  reduceMotion: ReduceMotion;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -24,4 +26,9 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside ServicesProvider');
   return services;
+}
+
+/** The services where a widget is drawn inside the app; null where a test draws it alone. */
+export function useOptionalServices(): Services | null {
+  return useContext(ServicesContext);
 }

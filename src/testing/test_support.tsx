@@ -7,10 +7,12 @@ import { FakeDatabase } from '../platform/database/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakeMessaging } from '../platform/messaging/fake';
 import type { PushMessage } from '../platform/messaging/types';
+import { FakeReduceMotion } from '../platform/motion/fake';
 import type { Services } from '../platform/services';
 import { createFakeWebView } from '../platform/webview/fake';
 import * as settings from '../settings';
 import { captureLog } from './test_console';
+import { kCloseLabel } from '../lib/labels';
 
 export { captureLog } from './test_console';
 
@@ -21,6 +23,7 @@ export function fakeServices() {
     database: new FakeDatabase(),
     launcher: new FakeLauncher(),
     webViews,
+    reduceMotion: new FakeReduceMotion(),
   };
   const services: Services = {
     messaging: fakes.messaging,
@@ -29,6 +32,7 @@ export function fakeServices() {
     WebView: webViews.FakeWebView,
     back: systemBack,
     updates: { downloadedUpdateId: null, rollbackLine: () => Promise.resolve(null) },
+    reduceMotion: fakes.reduceMotion,
   };
   return { services, ...fakes };
 }
@@ -64,7 +68,7 @@ export async function advance(ms: number, step = 100): Promise<void> {
 /** With fake timers: lets the first frame pass and closes the welcome popup it opens. */
 export async function closeWelcomePopup(): Promise<void> {
   await advance(50);
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByRole('button', { name: kCloseLabel }));
   await advance(400);
 }
 

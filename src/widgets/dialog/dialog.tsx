@@ -2,19 +2,22 @@
 // card over a dimmed barrier, closed by popping the stack. Each dialog brings its card's look and
 // says what a tap on the barrier does.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   AccessibilityInfo,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type HostInstance,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterNextFrame } from '../../lib/after_next_frame';
+import { useKeyboardModal } from './keyboard_modal';
 
 /** The dimming behind a dialog. */
 const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
@@ -42,6 +45,8 @@ interface DialogFrameProps {
   cardStyle: StyleProp<ViewStyle>;
   /** What a screen reader moves to when the dialog opens: its title or its text. */
   focusRef?: RefObject<HostInstance | null>;
+  /** The `nativeID` of the text that names the dialog in the browser (its title or its text). */
+  labelledBy?: string;
   testID: string;
   children: ReactNode;
 }
@@ -60,11 +65,14 @@ export function DialogFrame({
   barrierTestID,
   cardStyle,
   focusRef,
+  labelledBy,
   testID,
   children,
 }: DialogFrameProps) {
   const insets = useSafeAreaInsets();
+  const card = useRef<View>(null);
   useFocusOnOpen(focusRef);
+  useKeyboardModal(card, focusRef);
   // Centred on the whole screen as without bars; the same room above and below keeps it so.
   const vertical = kMargin + Math.max(insets.top, insets.bottom);
   const horizontal = kMargin + Math.max(insets.left, insets.right);
@@ -86,7 +94,17 @@ export function DialogFrame({
           testID={barrierTestID}
         />
       )}
-      <View style={[cardStyle, styles.card]} accessibilityViewIsModal testID={testID}>
+      <View
+        ref={card}
+        style={[cardStyle, styles.card]}
+        accessibilityViewIsModal
+        {...(Platform.OS === 'web' && {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': labelledBy,
+        })}
+        testID={testID}
+      >
         {children}
       </View>
     </View>
@@ -95,8 +113,25 @@ export function DialogFrame({
 
 /** The part of a card that scrolls when the card meets the screen's room; at rest it draws nothing. */
 export function DialogBody({ children }: { children: ReactNode }) {
+  // In the browser a text longer than the card is a Tab stop, from which the keyboard scrolls it;
+  // one that fits is none. On Android a reader scrolls it by its own gestures.
+  const [sizes, setSizes] = useState({ room: 0, content: 0 });
+  const overflows = sizes.content > sizes.room + 1;
   return (
-    <ScrollView style={styles.body} alwaysBounceVertical={false} overScrollMode="never">
+    <ScrollView
+      style={styles.body}
+      alwaysBounceVertical={false}
+      overScrollMode="never"
+      {...(Platform.OS === 'web' && {
+        tabIndex: overflows ? 0 : undefined,
+        onLayout: (e: LayoutChangeEvent) => {
+          const room = e.nativeEvent.layout.height;
+          setSizes((s) => (s.room === room ? s : { ...s, room }));
+        },
+        onContentSizeChange: (_width: number, content: number) =>
+          setSizes((s) => (s.content === content ? s : { ...s, content })),
+      })}
+    >
       {children}
     </ScrollView>
   );

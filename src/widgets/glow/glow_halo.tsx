@@ -8,6 +8,7 @@
 // haloShift) to fill that part in, where the picture's corners are transparent.
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useReduceMotion } from '../../platform/motion/use_reduce_motion';
 import { alphaSteps, haloShift, kCutOff, kGlowDurationMs, withAlpha } from './halo';
 import type { GlowHaloProps } from './types';
 
@@ -100,8 +101,14 @@ export function GlowHalo({
   children,
 }: GlowHaloProps) {
   const intensity = useRef(new Animated.Value(0)).current;
+  const still = useReduceMotion();
 
   useEffect(() => {
+    // No fade when the player asked for no animations: the halo switches at once.
+    if (still) {
+      intensity.setValue(isGlowing ? 1 : 0);
+      return;
+    }
     const run = Animated.timing(intensity, {
       toValue: isGlowing ? 1 : 0,
       duration: kGlowDurationMs,
@@ -110,7 +117,7 @@ export function GlowHalo({
     });
     run.start();
     return () => run.stop();
-  }, [isGlowing, intensity]);
+  }, [isGlowing, intensity, still]);
 
   const shift = haloShift(width);
   // One colour node for both shadows: each table entry is read once, and each frame computes it once.

@@ -10,6 +10,7 @@
 // one opacity fades both.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useReduceMotion } from '../../platform/motion/use_reduce_motion';
 import { alphaAt, alphaSteps, boxShadowOf, haloFor, haloShift, kGlowDurationMs } from './halo';
 import type { GlowHaloProps } from './types';
 
@@ -48,6 +49,7 @@ export function GlowHalo({
   const box = useRef<View>(null);
   // The run the intensity is on, and the animation that draws it.
   const run = useRef<{ from: number; to: number; animation?: Animation }>({ from: 0, to: 0 });
+  const still = useReduceMotion();
 
   // The layer stays a compositor layer of its own between fades: otherwise the browser promotes it
   // at the start of every fade and folds it back into the page at the end, painting the blurred
@@ -68,13 +70,14 @@ export function GlowHalo({
     const present = from + (to - from) * Math.min(1, elapsed / kGlowDurationMs);
     animation?.cancel();
     element.style.opacity = String(opacityFor(alphaAt(target)));
-    run.current = { from: present, to: target };
-    if (present === target || typeof element.animate !== 'function') return;
+    // Under prefers-reduced-motion the halo switches at once.
+    run.current = still ? { from: target, to: target } : { from: present, to: target };
+    if (still || present === target || typeof element.animate !== 'function') return;
     run.current.animation = element.animate(fadeKeyframes(present, target), {
       duration: kGlowDurationMs,
       easing: 'linear',
     });
-  }, [isGlowing]);
+  }, [isGlowing, still]);
 
   const shift = haloShift(width);
   const full = haloFor(1);

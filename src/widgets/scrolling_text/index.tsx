@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
+import { useReduceMotion } from '../../platform/motion/use_reduce_motion';
 import type { ScrollingText, ScrollingTextProps } from './types';
 import { passOf, ScrollingTextLayout, useMeasured } from './layout';
 
@@ -12,13 +13,15 @@ function NativeScrollingText(props: ScrollingTextProps) {
   const edges = useRef(new Animated.Value(0)).current;
   const textWidth = useRef(0);
   const running = useRef(false);
+  // The row only moves while the player allows animations; it starts again from the start.
+  const still = useReduceMotion();
 
   useEffect(() => {
     textWidth.current = measured.textWidth;
   }, [measured.textWidth]);
 
   useEffect(() => {
-    if (running.current || measured.textWidth <= 0) return;
+    if (still || running.current || measured.textWidth <= 0) return;
     running.current = true;
     let current: Animated.CompositeAnimation | null = null;
     const pass = () => {
@@ -46,13 +49,14 @@ function NativeScrollingText(props: ScrollingTextProps) {
       current?.stop();
     };
     // Started once the text has a width, not again for a new one: each pass reads the width then.
-  }, [measured.textWidth > 0, gap, velocity, pauseMs, offset, edges]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [still, measured.textWidth > 0, gap, velocity, pauseMs, offset, edges]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <ScrollingTextLayout
       {...props}
       measured={measured}
       onMeasure={onMeasure}
+      still={still}
       rowStyle={{ transform: [{ translateX: offset }] }}
       edgeStyle={{ opacity: edges }}
     />

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
+import { useReduceMotion } from '../../platform/motion/use_reduce_motion';
 import type { ScrollingText, ScrollingTextProps } from './types';
 import { passOf, ScrollingTextLayout, useMeasured } from './layout';
 
@@ -102,11 +103,13 @@ function WebScrollingText(props: ScrollingTextProps) {
   // The cycles under way and, after a new text, those set to follow them: at most two.
   const chain = useRef<Cycles[]>([]);
   const started = measured.textWidth > 0;
+  // Under prefers-reduced-motion the row is not drawn and nothing runs; allowed again, it starts anew.
+  const still = useReduceMotion();
 
   useEffect(() => {
     const rowElement = row.current as unknown as HTMLElement | null;
     const edgeElement = edges.current as unknown as HTMLElement | null;
-    if (!started || !rowElement?.animate || !edgeElement) return;
+    if (still || !started || !rowElement?.animate || !edgeElement) return;
     chain.current = [
       startCycles(rowElement, edgeElement, measured.textWidth, { gap, velocity, pauseMs }),
     ];
@@ -115,7 +118,7 @@ function WebScrollingText(props: ScrollingTextProps) {
       chain.current = [];
     };
     // A new width is taken by the effect below, without a restart.
-  }, [started, gap, velocity, pauseMs]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [still, started, gap, velocity, pauseMs]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     const rowElement = row.current as unknown as HTMLElement | null;
@@ -147,6 +150,7 @@ function WebScrollingText(props: ScrollingTextProps) {
       {...props}
       measured={measured}
       onMeasure={onMeasure}
+      still={still}
       rowRef={row}
       edgeRef={edges}
       edgeStyle={kHiddenEdges}

@@ -4,6 +4,7 @@ import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -27,6 +28,9 @@ interface LayoutProps {
   rowRef?: Ref<View>;
   edgeRef?: Ref<View>;
   measured: Measured;
+  /** The player asked for no animations: the whole text stands still, wrapped to the bar. */
+  still?: boolean;
+  announce?: boolean;
 }
 
 export interface Measured {
@@ -80,16 +84,34 @@ export function ScrollingTextLayout(props: LayoutProps): ReactNode {
   // A screen reader meets the still view alone, named with the whole text and told politely of a
   // new one: the moving copies are hidden from it, since whichever copy it picked lies off screen
   // for part of every pass.
+  const reader = {
+    accessible: true,
+    role: 'marquee',
+    accessibilityLabel: text,
+    accessibilityLiveRegion: props.announce === false ? 'none' : 'polite',
+  } as const;
+  if (props.still) {
+    // Nothing moves by itself: the text wraps to the bar, centred while it fits, and a text longer
+    // than the bar's lines is scrolled by the player's own finger.
+    return (
+      <View style={styles.view} onLayout={onViewLayout} {...reader} testID="bar-still">
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={styles.stillContent}
+          showsVerticalScrollIndicator={false}
+          overScrollMode="never"
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <Text style={[textStyle, styles.stillText]} aria-hidden>
+            {text}
+          </Text>
+        </ScrollView>
+      </View>
+    );
+  }
   return (
-    <View
-      style={styles.view}
-      onLayout={onViewLayout}
-      pointerEvents="none"
-      accessible
-      role="marquee"
-      accessibilityLabel={text}
-      accessibilityLiveRegion="polite"
-    >
+    <View style={styles.view} onLayout={onViewLayout} pointerEvents="none" {...reader}>
       <Animated.View
         ref={props.rowRef}
         style={[styles.row, props.rowStyle]}
@@ -128,6 +150,8 @@ const styles = StyleSheet.create({
   copy: { flexShrink: 0 },
   edges: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   edge: { position: 'absolute', top: 0, bottom: 0 },
+  stillContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  stillText: { textAlign: 'center' },
 });
 
 /** How far one pass moves and how long it takes: the text's width plus the gap, at constant speed. */

@@ -16,6 +16,11 @@ export interface ScrollingTextProps {
   pauseMs: number;
   /** Share of the view's length that fades at each end while the text moves. */
   fadeFraction: number;
+  /**
+   * Whether a screen reader reads a new text out by itself (a polite live region): true unless
+   * given; false where something else says the same words already, as a dialog that opens with it.
+   */
+  announce?: boolean;
 }
 
 export type ScrollingText = ComponentType<ScrollingTextProps>;
