@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { Answer } from './platform/launcher/fake';
 import { advance, haloOf, notificationDialogs, startApp } from './testing/test_support';
 import { kBrandColors, kBrandLinks } from './brand';
+import { kLoadingLabel } from './lib/labels';
 
 const { deepLink: kTelegramDeep, webLink: kTelegramWeb } = kBrandLinks.telegram;
 const { deepLink: kViberDeep, webLink: kViberWeb } = kBrandLinks.viber;
@@ -252,7 +253,7 @@ describe('hand-over to a messenger', () => {
     tap('Telegram');
     const card = screen.getByTestId('loading-dialog');
     expect(card).toHaveStyle({ backgroundColor: '#FFFFFF', borderRadius: 10 });
-    const spinner = within(card).getByLabelText('Loading');
+    const spinner = within(card).getByLabelText(kLoadingLabel);
     const message = within(card).getByText(kTelegramMessage);
     const rows = hostChildren(card);
     expect([spinner, message].map((node) => rows.findIndex((row) => contains(row, node)))).toEqual([
