@@ -1,5 +1,6 @@
 // The exported Android bundle, started in the headless host and driven through its screens.
 import { kBrand, kBrandColors, kBrandGreeting, kBrandLinks } from '../../src/brand';
+import { logoLabel } from '../../src/lib/labels';
 import { kHostSite } from './export';
 import type { AndroidHost, HostNode, HostOptions } from './host';
 import {
@@ -87,7 +88,7 @@ describe('start', () => {
         expect(one([home], byTestId('home-background'), 'background').props.source).toEqual([
           expect.objectContaining({ uri: 'images_background' }),
         ]);
-        const logo = one([home], byLabel(`${kBrand.name} logo`), 'logo');
+        const logo = one([home], byLabel(logoLabel(kBrand.name)), 'logo');
         expect(logo.props.source).toEqual([expect.objectContaining({ uri: 'images_zorvan_logo' })]);
         // The frame right around the logo: a circle (its corners half its side) that clips.
         const ring = one([home], (n) => n.children.includes(logo), 'logo ring');
