@@ -6,7 +6,8 @@ const kDefaultGoogleServicesFile = './google-services.json';
 
 /** The path of the Firebase file a build takes, as given (relative to the project's root or absolute). */
 function googleServicesFileFor(env = process.env) {
-  return env.GOOGLE_SERVICES_JSON ?? kDefaultGoogleServicesFile;
+  // An empty variable (a CI secret left blank) is no path: it would name the project's folder.
+  return env.GOOGLE_SERVICES_JSON || kDefaultGoogleServicesFile;
 }
 
 module.exports = { googleServicesFileFor, kDefaultGoogleServicesFile };

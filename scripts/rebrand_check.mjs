@@ -49,6 +49,17 @@ const copy = spawnSync(
   { cwd: root, stdio: 'inherit' },
 );
 if (copy.status !== 0) process.exit(1);
+// A repository of its own, its files staged, so the checks and tests that ask git for the project's
+// files (the secret scan, the docs' paths, the runtime and publish checks) read this copy as a clone.
+const staged = spawnSync(
+  'bash',
+  ['-c', 'git init -q && echo /node_modules >> .git/info/exclude && git add -A'],
+  {
+    cwd: work,
+    stdio: 'inherit',
+  },
+);
+if (staged.status !== 0) process.exit(1);
 symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
 copyFileSync(path.join(root, 'e2e/rebrand/brand.json'), path.join(work, 'brand.json'));
 

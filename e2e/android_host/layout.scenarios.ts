@@ -6,6 +6,8 @@ import type { AndroidHost, HostNode } from './host';
 import { kWindow, type Insets } from './phone';
 import { closeWelcomePopup, installHostHooks, kRoot, launch, openFromHome } from './scenario';
 import { loadShaper, TextMeasurer } from './text_measure';
+import { kBrand } from '../../src/brand';
+import { logoLabel } from '../../src/lib/labels';
 import { all, byLabel, byTestId, byView, one } from './tree_queries';
 
 installHostHooks();
@@ -57,7 +59,9 @@ describe.each(kPhones)(`a ${Math.floor(W)} × ${Math.floor(H)} phone %s`, (_name
     ] as const) {
       near(edge, at);
     }
-    const ring = one(tree, (n) => n.props.width === 110 && n.props.height === 110, 'logo ring');
+    // The ring is the frame right around the logo, found by what it holds rather than its size.
+    const logo = one(tree, byLabel(logoLabel(kBrand.name)), 'logo');
+    const ring = one(tree, (n) => n.children.includes(logo), 'logo ring');
     const buttons = ['Play', 'Contact'].map((l) => one(tree, byLabel(l), l));
     for (const [node, width] of [[ring, 110], ...buttons.map((b) => [b, 200] as const)] as const) {
       near(frame(host, node).width, width);
