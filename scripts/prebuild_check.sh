@@ -82,7 +82,7 @@ fi
 java_dir="$work/filename_check"
 helper=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/URLUtil.java
 mkdir -p "$java_dir/src/com/reactnativecommunity/webview" "$java_dir/src/original" "$java_dir/pristine/${helper%/*}"
-cp -r "$root/scripts/prebuild_check/download_file_names/stubs/." "$root/scripts/prebuild_check/download_file_names/FileNames.java" "$java_dir/src/"
+cp -r "$root/scripts/prebuild_check/android_stubs/." "$root/scripts/prebuild_check/download_file_names/FileNames.java" "$java_dir/src/"
 cp "$webview/URLUtil.java" "$java_dir/src/com/reactnativecommunity/webview/"
 cp "$webview/URLUtil.java" "$java_dir/pristine/$helper"
 # As a plain patch, outside any repository even when the scratch folder lies in one.
@@ -99,7 +99,7 @@ java -cp "$java_dir/out" FileNames
 links_dir="$work/intent_links"
 links_src="$links_dir/src/com/reactnativecommunity/webview"
 mkdir -p "$links_src"
-cp -r "$root/scripts/prebuild_check/intent_links/stubs/." "$links_dir/src/"
+cp -r "$root/scripts/prebuild_check/android_stubs/." "$links_dir/src/"
 cp "$webview/IntentLinks.java" "$webview/DownloadGate.java" \
   "$root/scripts/prebuild_check/intent_links/AppLinksCheck.java" "$links_src/"
 javac -nowarn -encoding UTF-8 -d "$links_dir/out" $(find "$links_dir/src" -name '*.java')
