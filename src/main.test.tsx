@@ -18,10 +18,13 @@ describe('start-up', () => {
     const { services, messaging } = fakeServices();
     let ready!: () => void;
     messaging.initializeApp = () => new Promise<void>((done) => (ready = done));
+    const askedForMotion = jest.spyOn(services.reduceMotion, 'current');
     const run = jest.fn();
     const started = main(services, run);
     await Promise.resolve();
     expect(run).not.toHaveBeenCalled();
+    // Whether animations are removed is asked while the services start, not at the first frame.
+    expect(askedForMotion).toHaveBeenCalled();
     ready();
     await started;
     expect(run).toHaveBeenCalledTimes(1);
@@ -87,6 +90,28 @@ describe('start-up', () => {
         await expect(started).rejects.toThrow('no frame');
         expect(reactNative).not.toHaveBeenCalled();
       }
+    });
+
+    it('on a downloaded update whose services cannot start is handed over too', async () => {
+      const reactNative = jest.fn<void, [unknown, boolean | undefined]>();
+      errorUtils?.setGlobalHandler(reactNative);
+      const lines = captureLog();
+      const { services, messaging } = fakeServices();
+      services.updates = { downloadedUpdateId: 'u-2', rollbackLine: () => Promise.resolve(null) };
+      messaging.initError = new Error('no config');
+      const run = jest.fn();
+      await main(services, run);
+      expect(run).not.toHaveBeenCalled();
+      expect(reactNative.mock.calls).toEqual([
+        [
+          expect.objectContaining({
+            message: 'Update u-2 failed before its first screen: Error: no config',
+          }),
+          true,
+        ],
+      ]);
+      // expo-updates rolls it back: the line for a start that ends here is not written.
+      expect(lines).not.toContain(kCannotStart);
     });
   });
 

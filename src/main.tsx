@@ -64,9 +64,15 @@ async function start(
   run: (root: () => React.JSX.Element) => void,
 ): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
+  // Android answers whether animations are removed only later: asked now, the answer is in while
+  // the services start, so that nothing moves in the first frames of a player who removed them.
+  services.reduceMotion.current();
   try {
     await services.messaging.initializeApp();
   } catch (error) {
+    // On a downloaded update this start draws nothing either: a failed launch, for expo-updates to
+    // roll back. The APK's own bundle stops here, as it always did.
+    if (handOverFatal(error)) return;
     reportUnhandled(error);
     log(kCannotStart);
     hideSplash();

@@ -4,8 +4,12 @@ import type * as ExpoUpdates from 'expo-updates/build/Updates';
 import { rollbackLineOf } from './rollback';
 import type { UpdatesLaunch } from './types';
 
-/** How far back a start looks for a rollback: a player's report the same day still finds it. */
-export const kRollbackLogAge = 24 * 60 * 60 * 1000;
+/**
+ * How far back a start looks for a rollback. expo-updates relaunches in the same process right
+ * after it logs its choice, so the start that follows a rollback reads it seconds later; a rollback
+ * logged before that belongs to an earlier start, which has said so already.
+ */
+export const kRollbackLogAge = 2 * 60 * 1000;
 
 function expoUpdates(): typeof ExpoUpdates | null {
   try {

@@ -53,6 +53,16 @@ describe('the line after a rollback', () => {
       entries(kFallBack),
       'Rolled back an update that failed before its first screen: null',
     ],
+    [
+      'a second relaunch with no exception of its own: not the first one’s update',
+      entries(
+        handedOver(failedUpdateError(kId, 'old').message),
+        kFallBack,
+        'ErrorRecovery: remote load status changed: IDLE',
+        kFallBack,
+      ),
+      'Rolled back an update that failed before its first screen: null',
+    ],
   ])('from %s', (_name, log, line) => {
     expect(rollbackLineOf(log)).toBe(line);
   });

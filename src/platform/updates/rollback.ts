@@ -24,8 +24,17 @@ export function rollbackLineOf(entries: readonly { message: string }[]): string 
   let relaunch = entries.length - 1;
   while (relaunch >= 0 && !kRelaunches.includes(entries[relaunch]!.message)) relaunch -= 1;
   if (relaunch < 0) return null;
+  // The exception that led to this relaunch stands after the relaunch before it, if any: one
+  // before that was an earlier rollback's.
   let exception = relaunch - 1;
-  while (exception >= 0 && !entries[exception]!.message.startsWith(kException)) exception -= 1;
+  while (
+    exception >= 0 &&
+    !entries[exception]!.message.startsWith(kException) &&
+    !kRelaunches.includes(entries[exception]!.message)
+  ) {
+    exception -= 1;
+  }
+  if (exception >= 0 && !entries[exception]!.message.startsWith(kException)) exception = -1;
   // The native side adds the stack after the message (JSStackTrace.format).
   const text =
     exception >= 0
