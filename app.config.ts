@@ -107,6 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_link_queries',
       './plugins/with_release_signing',
       './plugins/with_version_code',
+      './plugins/with_native_libs_packing',
       './plugins/with_no_backup',
       // The developer verification snippet, where the operator gives one.
       './plugins/with_verification_snippet',

@@ -84,15 +84,18 @@ function pictureFault(root, file, rule) {
   return null;
 }
 
-// Java's reserved keywords and its literals (JLS §3.9): no part of a package may be one. The
-// contextual keywords (var, record, module, …) are allowed there.
-const kJavaReserved = new Set(
+// No part of the package may be a word Java or Kotlin reserves: the build writes the package into
+// Java sources and, unescaped, into the template's Kotlin (MainActivity.kt, MainApplication.kt).
+// Java: its reserved keywords and literals (JLS §3.9); its contextual keywords (record, yield,
+// module, …) are allowed there. Kotlin: its hard keywords; soft and modifier keywords are not.
+const kReservedInPackage = new Set(
   (
     'abstract assert boolean break byte case catch char class const continue default do double ' +
     'else enum extends final finally float for goto if implements import instanceof int ' +
     'interface long native new package private protected public return short static strictfp ' +
     'super switch synchronized this throw throws transient try void volatile while true false ' +
-    'null'
+    'null ' +
+    'as fun in is object typealias typeof val var when'
   ).split(' '),
 );
 
@@ -117,9 +120,9 @@ function valueFault(rule, value, root) {
     case 'slug':
       return is(/^[a-z0-9]+(-[a-z0-9]+)*$/, 'lower-case letters, digits and dashes (like my-app)');
     case 'package': {
-      const reserved = value.split('.').find((part) => kJavaReserved.has(part));
+      const reserved = value.split('.').find((part) => kReservedInPackage.has(part));
       if (reserved) {
-        return `has "${reserved}" as a part, a word Java reserves: the build names its Java package after it, which cannot compile; choose another part`;
+        return `has "${reserved}" as a part, a word Java or Kotlin reserves: the build names its Java and Kotlin package after it, which cannot compile; choose another part`;
       }
       return is(
         /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,

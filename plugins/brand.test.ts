@@ -163,12 +163,14 @@ describe('the brand check', () => {
       'net.lumen-arcade',
       'androidPackage must be an Android application id (like com.example.app); it is "net.lumen-arcade"',
     ],
-    ...['new', 'class', 'int', 'true', 'goto'].map((word): [string, string, string, string] => [
-      `a package with the Java word ${word} as a part`,
-      'androidPackage',
-      `club.${word}.app`,
-      `androidPackage has "${word}" as a part, a word Java reserves: the build names its Java package after it, which cannot compile; choose another part`,
-    ]),
+    ...['new', 'class', 'int', 'true', 'goto', 'fun', 'in', 'is', 'val', 'object', 'typealias'].map(
+      (word): [string, string, string, string] => [
+        `a package with the Java or Kotlin word ${word} as a part`,
+        'androidPackage',
+        `club.${word}.app`,
+        `androidPackage has "${word}" as a part, a word Java or Kotlin reserves: the build names its Java and Kotlin package after it, which cannot compile; choose another part`,
+      ],
+    ),
     [
       'a colour of the screens missing',
       'colors.webTitleBarText',

@@ -84,6 +84,11 @@ ${readsEnv}
 }
 println groovy.json.JsonOutput.toJson(${list(calls)})
 `;
+  return JSON.parse(runGroovy(script).trim().split('\n').pop());
+}
+
+/** Runs a Groovy script and answers what it printed; throws with Groovy's own error. */
+function runGroovy(script) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gradle-logic-'));
   try {
     const file = path.join(dir, 'build_logic.groovy');
@@ -96,7 +101,7 @@ println groovy.json.JsonOutput.toJson(${list(calls)})
       throw new Error(`groovy could not be run (${run.error.message}); apt-get install groovy`);
     }
     if (run.status !== 0) throw new Error(`groovy failed:\n${run.stderr}`);
-    return JSON.parse(run.stdout.trim().split('\n').pop());
+    return run.stdout;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -107,4 +112,4 @@ function runGradleLogic(buildGradle, build) {
   return runGradleLogicAll(buildGradle, [build])[0];
 }
 
-module.exports = { runGradleLogic, runGradleLogicAll };
+module.exports = { runGradleLogic, runGradleLogicAll, runGroovy };

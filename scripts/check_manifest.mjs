@@ -117,8 +117,8 @@ check(
   gradleProperty('expo.useLegacyPackaging') === 'false',
 );
 check(
-  'app/build.gradle packs native libraries as the property expo.useLegacyPackaging says',
-  /useLegacyPackaging\s+\(?findProperty\('expo\.useLegacyPackaging'\)|findProperty\('expo\.useLegacyPackaging'\)[\s\S]{0,80}useLegacyPackaging/.test(
+  'app/build.gradle packs native libraries as compressNativeLibs (the direct profile) or expo.useLegacyPackaging says',
+  /findProperty\('compressNativeLibs'\) \?: findProperty\('expo\.useLegacyPackaging'\)[\s\S]{0,80}useLegacyPackaging/.test(
     gradle,
   ),
 );

@@ -128,7 +128,9 @@ const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
     ['every profile has its own update channel', preview.channel === 'preview' && production.channel === 'production' && direct.channel === 'direct'],
     // Gradle takes ORG_GRADLE_PROJECT_<name> as the project property <name>, over gradle.properties.
     ['direct builds for the phones players have, armeabi-v7a and arm64-v8a only', direct.env?.ORG_GRADLE_PROJECT_reactNativeArchitectures === 'armeabi-v7a,arm64-v8a'],
-    ['direct packs its native libraries compressed, for the smaller download', direct.env?.['ORG_GRADLE_PROJECT_expo.useLegacyPackaging'] === 'true'],
+    ['direct packs its native libraries compressed, for the smaller download', direct.env?.ORG_GRADLE_PROJECT_compressNativeLibs === 'true'],
+    // gradlew runs under /bin/sh, and dash drops a variable whose name is no shell name.
+    ['every variable of every profile has a name a shell keeps', [preview, production, direct].every((p) => Object.keys(p.env ?? {}).every((name) => /^[A-Za-z_][A-Za-z0-9_]*$/.test(name)))],
     ['the Play and tester builds keep every ABI, uncompressed', [preview, production].every((p) => Object.keys(p.env ?? {}).every((name) => !name.startsWith('ORG_GRADLE_PROJECT_')))],
   ].filter(([, ok]) => !ok);
   for (const [what] of wrong) console.error('eas.json: ' + what + ' is not so');

@@ -26,7 +26,7 @@ const kShape = {
   slug: { kind: 'slug', checked: 'lower-case letters, digits, dashes' },
   androidPackage: {
     kind: 'package',
-    checked: '`com.example.app` form; no part a Java keyword',
+    checked: '`com.example.app` form; no part a Java or Kotlin keyword',
   },
   iosBundleId: { kind: 'bundleId', checked: '`com.example.app` form' },
   siteUrl: {
