@@ -73,6 +73,15 @@ grep -q 'request.isForMainFrame(), request.hasGesture())' "$webview/RNCWebViewCl
 grep -q 'IntentLinks.open(' "$webview/RNCWebViewClient.java"
 grep -q 'webView.downloadGate.take(' "$webview/RNCWebViewManagerImpl.kt"
 grep -q 'downloadGate.touched(' "$webview/RNCWebView.java"
+# The gate is asked only after the download's request is made and its folder set, so a download
+# the listener drops (a blob: or data: address DownloadManager refuses) leaves the touch unspent.
+awk '/DownloadManager\.Request\(Uri\.parse\(url\)\)/ { request = NR }
+  /setDestinationInExternalPublicDir/ { folder = NR }
+  /webView\.downloadGate\.take\(/ { take = NR }
+  END { exit !(request && folder && take > request && take > folder) }' "$webview/RNCWebViewManagerImpl.kt" || {
+  echo 'RNCWebViewManagerImpl.kt: the download gate is asked before the download request is made' >&2
+  exit 1
+}
 grep -q 'settings.databaseEnabled = true' "$webview/RNCWebViewManagerImpl.kt"
 grep -q 'settings.defaultFixedFontSize = 16' "$webview/RNCWebViewManagerImpl.kt"
 if ! command -v javac >/dev/null 2>&1 || ! command -v java >/dev/null 2>&1; then

@@ -6,13 +6,16 @@ import java.util.HashMap;
 import java.util.LinkedHashSet;
 import java.util.Map;
 import java.util.Set;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 
 /**
  * The members of Android's Intent that the web view's app links use. parseUri reads a link as
  * AOSP's Intent.parseUri(uri, URI_INTENT_SCHEME) does (the new "#Intent;" form; the old form and
  * android-app: links, which the app never lets through, throw here): entries up to the first that
  * starts with "end", SEL starting the selector (set only when the intent names no package), the
- * last value of a repeated entry, the data behind "scheme=" and ':'.
+ * last value of a repeated entry, the data behind "scheme=" and ':', launch flags without the
+ * grant flags, and the NumberFormatException of a number that does not read.
  */
 public class Intent {
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
@@ -22,7 +25,23 @@ public class Intent {
   public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x2;
   public static final int FLAG_GRANT_PERSISTABLE_URI_PERMISSION = 0x40;
   public static final int FLAG_GRANT_PREFIX_URI_PERMISSION = 0x80;
+  public static final int FLAG_EXCLUDE_STOPPED_PACKAGES = 0x10;
+  public static final int FLAG_ACTIVITY_REQUIRE_DEFAULT = 0x200;
+  public static final int FLAG_ACTIVITY_MATCH_EXTERNAL = 0x800;
+  public static final int FLAG_ACTIVITY_LAUNCH_ADJACENT = 0x1000;
+  public static final int FLAG_ACTIVITY_RETAIN_IN_RECENTS = 0x2000;
+  public static final int FLAG_ACTIVITY_TASK_ON_HOME = 0x4000;
+  public static final int FLAG_ACTIVITY_CLEAR_TASK = 0x8000;
+  public static final int FLAG_ACTIVITY_NEW_DOCUMENT = 0x80000;
+  public static final int FLAG_ACTIVITY_EXCLUDE_FROM_RECENTS = 0x800000;
+  public static final int FLAG_ACTIVITY_FORWARD_RESULT = 0x2000000;
+  public static final int FLAG_ACTIVITY_CLEAR_TOP = 0x4000000;
+  public static final int FLAG_ACTIVITY_MULTIPLE_TASK = 0x8000000;
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
+  public static final int FLAG_ACTIVITY_NO_HISTORY = 0x40000000;
+
+  private static final Pattern BOUNDS = Pattern.compile("(-?\\d+) (-?\\d+) (-?\\d+) (-?\\d+)");
 
   private String action;
   private Uri data;
@@ -70,9 +89,12 @@ public class Intent {
           intent.action = value;
         } else if (uri.startsWith("category=", i)) {
           intent.categories.add(value);
-        } else if (uri.startsWith("type=", i) || uri.startsWith("identifier=", i)
-            || uri.startsWith("sourceBounds=", i)) {
+        } else if (uri.startsWith("type=", i) || uri.startsWith("identifier=", i)) {
           // Kept by Android, of no use to the check.
+        } else if (uri.startsWith("sourceBounds=", i)) {
+          // Rect.unflattenFromString: no bounds unless four numbers, which Integer.parseInt reads.
+          Matcher bounds = BOUNDS.matcher(value);
+          if (bounds.matches()) for (int n = 1; n <= 4; n++) Integer.parseInt(bounds.group(n));
         } else if (uri.startsWith("launchFlags=", i)) {
           intent.flags = Integer.decode(value) & ~(FLAG_GRANT_READ_URI_PERMISSION
               | FLAG_GRANT_WRITE_URI_PERMISSION | FLAG_GRANT_PERSISTABLE_URI_PERMISSION

@@ -90,6 +90,16 @@ public class FileNames {
       {"Braille blank and spaces", "attachment; filename*=UTF-8''%E2%A0%80%20%E2%A0%80.pdf", "download.pdf"},
       {"spaces only", "attachment; filename=\"   \"", "download.bin"},
       {"a filler inside a name stays", "attachment; filename*=UTF-8''a%E3%85%A4b.pdf", "a\u3164b.pdf"},
+      // Invisible characters the cleaning keeps: on their own they still show nothing.
+      {"ZWJ only", "attachment; filename*=UTF-8''%E2%80%8D.apk", "download.apk"},
+      {"ZWNJ only", "attachment; filename*=UTF-8''%E2%80%8C.apk", "download.apk"},
+      {"combining grapheme joiner only", "attachment; filename*=UTF-8''%CD%8F.apk", "download.apk"},
+      {"joiners and spaces, no extension", "attachment; filename*=UTF-8''%E2%80%8D%20%E2%80%8C%CD%8F", "download.bin"},
+      {"variation selector only", "attachment; filename*=UTF-8''%EF%B8%8F.apk", "download.apk"},
+      {"supplementary variation selector only", "attachment; filename*=UTF-8''%F3%A0%84%80.apk", "download.apk"},
+      {"Mongolian free variation selectors only", "attachment; filename*=UTF-8''%E1%A0%8B%E1%A0%8F.apk", "download.apk"},
+      {"a joiner beside a letter stays", "attachment; filename*=UTF-8''%E2%80%8Da.apk", "\u200da.apk"},
+      {"an emoji's variation selector stays", "attachment; filename*=UTF-8''%E2%9D%A4%EF%B8%8F.png", "\u2764\ufe0f.png"},
       {"no extension worth keeping", "attachment; filename=\"a." + repeat("y", 300) + "\"", "a." + repeat("y", 253)},
     };
     for (String[] c : cases) {

@@ -38,8 +38,8 @@ public class AppLinksCheck {
       if (intent == null) continue;
       if (!intent.getCategories().contains(Intent.CATEGORY_BROWSABLE)) failures.add(url + ": not browsable");
       if (intent.getComponent() != null || intent.getSelector() != null) failures.add(url + ": names an activity");
-      if ((intent.getFlags() & (Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_GRANT_WRITE_URI_PERMISSION)) != 0) {
-        failures.add(url + ": grants access");
+      if ((intent.getFlags() & ~IntentLinks.ALLOWED_FLAGS) != 0) {
+        failures.add(url + ": keeps launch flags a page may not set, 0x" + Integer.toHexString(intent.getFlags()));
       }
     }
     if (rows == 0) failures.add("no links in " + table);
@@ -47,6 +47,19 @@ public class AppLinksCheck {
         "intent://pay?order=1#Intent;scheme=kbzpay;package=com.kbzbank.kpaycustomer;end", schemes);
     if (pay == null || !"com.kbzbank.kpaycustomer".equals(pay.getPackage())) {
       failures.add("the payment link lost its package");
+    }
+    // Of a page's launch flags only those Chrome lets a page set stay: here the new task, and not
+    // the grants, clearing the app's task, hiding it from recents, home after it, a forwarded result.
+    int risky = Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_GRANT_WRITE_URI_PERMISSION
+        | Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION | Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
+        | Intent.FLAG_ACTIVITY_CLEAR_TASK | Intent.FLAG_ACTIVITY_TASK_ON_HOME
+        | Intent.FLAG_ACTIVITY_EXCLUDE_FROM_RECENTS | Intent.FLAG_ACTIVITY_FORWARD_RESULT
+        | Intent.FLAG_ACTIVITY_NO_HISTORY | Intent.FLAG_ACTIVITY_REQUIRE_DEFAULT;
+    Intent flagged = IntentLinks.browsableIntent("intent://pay#Intent;scheme=kbzpay;launchFlags=0x"
+        + Integer.toHexString(risky | Intent.FLAG_ACTIVITY_NEW_TASK) + ";end", schemes);
+    if (flagged == null || flagged.getFlags() != Intent.FLAG_ACTIVITY_NEW_TASK) {
+      failures.add("a link's launch flags: expected only the new task, got "
+          + (flagged == null ? "nothing started" : "0x" + Integer.toHexString(flagged.getFlags())));
     }
     if (IntentLinks.browsableIntent("tg://resolve?domain=x", new HashSet<>()) != null) {
       failures.add("a view given no schemes starts an app link");

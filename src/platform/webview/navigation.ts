@@ -72,7 +72,7 @@ function schemeOf(url: string): string | null {
 
 const kSchemeName = /^[a-z][a-z0-9+.-]*$/i;
 
-/** Entries of an intent that take any value. */
+/** Entries of an intent that take any value (a component= that does not read is none). */
 const kPlainKeys = new Set(['action', 'category', 'type', 'identifier', 'package', 'component']);
 
 /**
@@ -82,10 +82,11 @@ const kPlainKeys = new Set(['action', 'category', 'type', 'identifier', 'package
  * intent (whatever follows it), a repeated entry keeps its last value, and the data is what stands
  * between "intent:" and that '#', behind the "scheme=" value and a ':' when there is one. Null for
  * a link that names no scheme, that has a selector ("SEL", an intent of its own that Android may
- * start in place of this one), or that is not well formed: an entry without its ';', an entry
- * Android would throw on or read as something else (launch flags, extras other than text and
- * yes/no, which a link has no use for), a bad percent-encoding. "intent:" counts in lower case
- * only, as Android's check of the prefix does.
+ * start in place of this one), or that is not well formed: an entry without its ';' or its '=', an
+ * entry Android throws on (a launchFlags or number extra that does not read as its number, an
+ * empty c. extra, a sourceBounds of four numbers one of which is out of range, an extra of no known
+ * type), an entry that only some Android versions know (extendedLaunchFlags), a bad
+ * percent-encoding. "intent:" counts in lower case only, as Android's check of the prefix does.
  */
 export function intentSchemeOf(url: string): string | null {
   if (!url.startsWith('intent:')) return null;
@@ -106,16 +107,125 @@ export function intentSchemeOf(url: string): string | null {
     const value = safeDecode(entry.slice(eq + 1));
     if (value === null) return null;
     if (key === 'scheme') scheme = value;
-    else if (kPlainKeys.has(key)) continue;
-    else if (key.startsWith('S.') || key.startsWith('B.')) {
-      if (safeDecode(key.slice(2)) === null) return null;
-    } else return null;
+    else if (!kPlainKeys.has(key) && !readsWithoutThrowing(key, value)) return null;
   }
   const rest = url.slice('intent:'.length, hash);
   const data = scheme === null ? rest : `${scheme}:${rest}`;
   const colon = data.indexOf(':');
   const dataScheme = colon < 0 ? null : data.slice(0, colon);
   return dataScheme !== null && kSchemeName.test(dataScheme) ? dataScheme.toLowerCase() : null;
+}
+
+/**
+ * Whether parseUri reads an entry (not scheme=, nor one of the plain ones) without throwing:
+ * launchFlags as Integer.decode reads it, sourceBounds as Rect.unflattenFromString does, an extra
+ * by the type its key starts with, its value as Java parses that type.
+ */
+function readsWithoutThrowing(key: string, value: string): boolean {
+  if (key === 'launchFlags') return decodesAsInt(value);
+  if (key === 'sourceBounds') return readsAsBounds(value);
+  if (safeDecode(key.slice(2)) === null) return false;
+  switch (key.slice(0, 2)) {
+    case 'S.':
+    case 'B.':
+      return true;
+    case 'c.':
+      return value.length > 0;
+    case 'b.':
+      return javaInteger(value, 10, 8) !== null;
+    case 's.':
+      return javaInteger(value, 10, 16) !== null;
+    case 'i.':
+      return javaInteger(value, 10, 32) !== null;
+    case 'l.':
+      return javaInteger(value, 10, 64) !== null;
+    case 'f.':
+    case 'd.':
+      return isJavaFloat(value);
+    default:
+      return false;
+  }
+}
+
+/** Unicode's decimal digits; Java's Character.digit reads each one of the BMP as its value. */
+const kDecimalDigit = /^\p{Nd}$/u;
+
+/**
+ * Java's Character.digit(c, radix) of one UTF-16 unit: ASCII and full-width digits and Latin
+ * letters, and the other decimal digits of the BMP (Arabic-Indic, Myanmar, …); -1 for none.
+ */
+function javaDigit(unit: string, radix: number): number {
+  const c = unit.charCodeAt(0);
+  const lower = c | 0x20;
+  let value = -1;
+  if (c >= 0x30 && c <= 0x39) value = c - 0x30;
+  else if (lower >= 0x61 && lower <= 0x7a) value = lower - 0x61 + 10;
+  else if (c >= 0xff21 && c <= 0xff3a) value = c - 0xff21 + 10;
+  else if (c >= 0xff41 && c <= 0xff5a) value = c - 0xff41 + 10;
+  else if (kDecimalDigit.test(unit)) {
+    // Unicode puts each set of decimal digits in a run of ten, 0 to 9.
+    let zero = c;
+    while (kDecimalDigit.test(String.fromCharCode(zero - 1))) zero -= 1;
+    value = (c - zero) % 10;
+  }
+  return value < radix ? value : -1;
+}
+
+/**
+ * The number Java's Integer.parseInt (Byte.parseByte, Short.parseShort, Long.parseLong for 8, 16
+ * and 64 bits) reads: one sign at most, then at least one digit; null where it throws, out of the
+ * type's range among it.
+ */
+function javaInteger(text: string, radix: number, bits: number): bigint | null {
+  const limit = 1n << BigInt(bits - 1);
+  const negative = text.startsWith('-');
+  let at = negative || text.startsWith('+') ? 1 : 0;
+  if (at >= text.length) return null;
+  let value = 0n;
+  for (; at < text.length; at++) {
+    const digit = javaDigit(text[at]!, radix);
+    if (digit < 0) return null;
+    value = value * BigInt(radix) + BigInt(digit);
+    if (value > limit) return null;
+  }
+  if (negative) value = -value;
+  return value >= -limit && value < limit ? value : null;
+}
+
+/** Whether Java's Integer.decode reads it: a sign, then 0x, 0X or # for hexadecimal, 0 for octal. */
+function decodesAsInt(text: string): boolean {
+  const negative = text.startsWith('-');
+  let at = negative || text.startsWith('+') ? 1 : 0;
+  let radix = 10;
+  if (text.startsWith('0x', at) || text.startsWith('0X', at)) [radix, at] = [16, at + 2];
+  else if (text.startsWith('#', at)) [radix, at] = [16, at + 1];
+  else if (text.startsWith('0', at) && text.length > at + 1) [radix, at] = [8, at + 1];
+  const digits = text.slice(at);
+  if (digits.startsWith('-') || digits.startsWith('+')) return false;
+  return javaInteger((negative ? '-' : '') + digits, radix, 32) !== null;
+}
+
+/**
+ * Java's Float.parseFloat and Double.parseDouble, which read the same text: blanks and control
+ * characters around it, a sign, then NaN, Infinity, decimal digits (ASCII) with a point and an
+ * exponent, or a hexadecimal number with its binary exponent, and a type letter.
+ */
+const kJavaFloat =
+  /^[+-]?(NaN|Infinity|([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?[fFdD]?|0[xX]([0-9a-fA-F]+\.?|[0-9a-fA-F]*\.[0-9a-fA-F]+)[pP][+-]?[0-9]+[fFdD]?)$/;
+
+function isJavaFloat(text: string): boolean {
+  // What Java's String.trim takes off: every character up to U+0020.
+  // eslint-disable-next-line no-control-regex
+  return kJavaFloat.test(text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, ''));
+}
+
+/**
+ * Rect.unflattenFromString: four numbers with a space between them, each read by Integer.parseInt
+ * (which throws on one out of range); anything else is no bounds, which Android does not throw on.
+ */
+function readsAsBounds(text: string): boolean {
+  const numbers = /^(-?[0-9]+) (-?[0-9]+) (-?[0-9]+) (-?[0-9]+)$/.exec(text);
+  return numbers === null || numbers.slice(1).every((n) => javaInteger(n, 10, 32) !== null);
 }
 
 function safeDecode(text: string): string | null {
