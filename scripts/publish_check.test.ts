@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deflateRawSync } from 'node:zlib';
@@ -7,6 +7,7 @@ import { deflateRawSync } from 'node:zlib';
 // scripts/publish_check.mjs run in a scratch copy of the project linked to EAS, with a certificate
 // and its key made here (they never leave the scratch folder).
 const certificates = require('@expo/code-signing-certificates');
+const { copyProject } = require('../tools/project_copy');
 const kRoot = path.join(__dirname, '..');
 const kCheck = path.join(kRoot, 'scripts/publish_check.mjs');
 
@@ -68,30 +69,7 @@ describe('the check before publishing an update', () => {
 
   beforeAll(() => {
     project = mkdtempSync(path.join(tmpdir(), 'publish-check-'));
-    const files = execFileSync(
-      'git',
-      ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-      {
-        cwd: kRoot,
-        encoding: 'utf8',
-      },
-    )
-      .split('\0')
-      .filter(Boolean);
-    for (const file of files) {
-      try {
-        cpSync(path.join(kRoot, file), path.join(project, file));
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      }
-    }
-    symlinkSync(path.join(kRoot, 'node_modules'), path.join(project, 'node_modules'));
-    writeFileSync(
-      path.join(project, 'app.json'),
-      JSON.stringify({
-        expo: { extra: { eas: { projectId: '00000000-0000-4000-8000-000000000000' } } },
-      }),
-    );
+    copyProject(kRoot, project);
     mkdirSync(path.join(project, 'certs'));
     writeFileSync(path.join(project, 'certs/updates.crt'), operator.certificate);
     mkdirSync(path.join(project, 'keys'));

@@ -5,21 +5,14 @@
 // build with its own version code, the direct channel. It fails, naming the sources that differ,
 // when any runtime differs from the others. Offline; about 10 s.
 // Usage: node scripts/runtime_check.mjs
-import { execFile as execFileCb, execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { execFile as execFileCb } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { commandLine } from '../tools/args.mjs';
+import { copyProject, projectFiles } from '../tools/project_copy.js';
 
 commandLine({ usage: 'Usage: node scripts/runtime_check.mjs', positionals: { min: 0, max: 0 } });
 
@@ -62,36 +55,11 @@ const conditions = [
   { name: 'ZORVAN_UPDATES_CHANNEL=direct', files: {}, env: { ZORVAN_UPDATES_CHANNEL: 'direct' } },
 ];
 
-// What a clone holds: git's files, and those not yet committed that git does not ignore.
-const listed = execFileSync(
-  'git',
-  ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-  {
-    cwd: root,
-    encoding: 'utf8',
-  },
-)
-  .split('\0')
-  .filter(Boolean);
+const listed = projectFiles(root);
 
 function copyFor(index, condition) {
   const dir = path.join(work, String(index));
-  for (const file of listed) {
-    try {
-      cpSync(path.join(root, file), path.join(dir, file));
-    } catch (error) {
-      // Deleted in the working tree but not yet in git.
-      if (error.code !== 'ENOENT') throw error;
-    }
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  // Linked to EAS, as a project that publishes updates is (npx eas-cli init writes this).
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { extra: { eas: { projectId: '00000000-0000-4000-8000-000000000000' } } },
-    }),
-  );
+  copyProject(root, dir, listed);
   for (const [name, contents] of Object.entries(condition.files)) {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     writeFileSync(path.join(dir, name), contents);
